@@ -1,0 +1,17 @@
+#!/usr/bin/env node
+// The demo: export the web build when it is missing, then serve it and the local gateway on one address.
+const { execSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  execSync('npm run build:web', { cwd: root, stdio: 'inherit' });
+}
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'gateway', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+child.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

@@ -1,0 +1,16 @@
+import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+
+/** An envelope with lower-camel keys; known to the registry, used by no operation. */
+export class BusinessModelEntity extends JsonConvert {
+  code?: number;
+  errorMsg?: string;
+  data?: unknown;
+  count?: number;
+}
+
+export const [businessModelEntityFromJson, businessModelEntityToJson] = converters<BusinessModelEntity>([
+  f.int('code'),
+  f.text('errorMsg'),
+  f.any('data'),
+  f.int('count'),
+]);

@@ -1,0 +1,245 @@
+import { AjaxResultEntity } from '@/api_sdk/common_models/ajax_result_entity';
+import { PageData, PageDataEntity } from '@/api_sdk/common_models/page_data_entity';
+import {
+  FilterGroupEntity,
+  FilterGroupNodeEntity,
+  FilterRuleEntity,
+  PageConditionEntity,
+  PageRequestEntity,
+  pageRequest,
+  rule,
+} from '@/api_sdk/common_models/page_request_entity';
+import { DateTime } from '@/api_sdk/utils/date_time';
+import { decodeJson, encodeJson } from '@/api_sdk/utils/json_codec';
+import { ANY, converters, f, JsonConvert, listOf } from './json_convert';
+import { registryTable } from './json_convert_content';
+
+class Probe {
+  T?: string;
+  I?: number;
+  R?: number;
+  B?: boolean;
+  D?: DateTime;
+  L?: string[];
+  A?: unknown[];
+  X?: unknown;
+  P?: PageConditionEntity;
+  Q?: FilterRuleEntity[];
+}
+const [probeFromJson, probeToJson] = converters<Probe>([
+  f.text('T'),
+  f.int('I'),
+  f.real('R'),
+  f.bool('B'),
+  f.date('D'),
+  f.textList('L'),
+  f.anyList('A'),
+  f.any('X'),
+  f.model('P', () => PageConditionEntity),
+  f.list('Q', () => FilterRuleEntity),
+]);
+const read = (text: string) => probeFromJson(new Probe(), decodeJson(text) as Record<string, unknown>);
+
+describe('reading by kind', () => {
+  it.each([
+    ['{"I": 12}', 12],
+    ['{"I": "12"}', 12],
+    ['{"I": " 12 "}', 12],
+    ['{"I": 12.9}', 12],
+    ['{"I": -12.9}', -12],
+    ['{"I": "0x1F"}', 31],
+    ['{"I": "12.0"}', undefined],
+    ['{"I": ""}', undefined],
+    ['{"I": "2.5"}', undefined],
+    ['{"I": "9223372036854775808"}', undefined],
+    ['{"I": null}', undefined],
+  ])('integer %s → %p', (json, want) => expect(read(json).I).toBe(want));
+
+  it.each([
+    ['{"R": 3}', 3],
+    ['{"R": "2.5"}', 2.5],
+    ['{"R": "1e3"}', 1000],
+    ['{"R": "abc"}', undefined],
+    ['{"R": 30.0}', 30],
+  ])('real %s → %p', (json, want) => expect(read(json).R).toBe(want));
+
+  it.each([
+    ['{"T": 30}', '30'],
+    ['{"T": 30.0}', '30.0'],
+    ['{"T": 1e3}', '1000.0'],
+    ['{"T": 2.5}', '2.5'],
+    ['{"T": false}', 'false'],
+    ['{"T": 12345678901234567890}', '12345678901234567890'],
+    ['{"T": "x"}', 'x'],
+  ])('text %s → %p', (json, want) => expect(read(json).T).toBe(want));
+
+  it.each([
+    ['{"I": true}'],
+    ['{"I": [1]}'],
+    ['{"R": {}}'],
+    ['{"B": "true"}'],
+    ['{"B": 1}'],
+    ['{"D": 20240101}'],
+    ['{"P": []}'],
+    ['{"Q": {}}'],
+    ['{"Q": [null]}'],
+    ['{"Q": [1]}'],
+    ['{"L": "a"}'],
+  ])('a kind error raises: %s', (json) => expect(() => read(json)).toThrow());
+
+  it('keeps lists and any values, and the text form of list-of-text elements', () => {
+    const m = read('{"L": [1, null, "a"], "A": [1, {"k": 2}], "X": {"y": [1]}, "Q": []}');
+    expect(m.L).toEqual(['1', 'null', 'a']);
+    expect(m.A).toEqual([1, { k: 2 }]);
+    expect(m.X).toEqual({ y: [1] });
+    expect(m.Q).toEqual([]);
+  });
+
+  it('leaves fields alone for absent and null keys, unsets them for unparsable text', () => {
+    const m = new Probe();
+    m.I = 5;
+    m.T = 'keep';
+    probeFromJson(m, { T: null, I: 'x' });
+    expect(m.T).toBe('keep');
+    expect(m.I).toBeUndefined();
+  });
+});
+
+describe('date-time texts', () => {
+  it.each([
+    ['2024-03-05T08:09:10', '2024-03-05 08:09:10.000'],
+    ['2024-03-05 08:09:10.5', '2024-03-05 08:09:10.500'],
+    ['2024-03-05 08:09:10.123456', '2024-03-05 08:09:10.123456'],
+    ['2024-03-05 08:09:10.1234567', '2024-03-05 08:09:10.123456'],
+    ['20240305T080910', '2024-03-05 08:09:10.000'],
+    ['2024-03-05', '2024-03-05 00:00:00.000'],
+    ['2024-03-05T08:09:10Z', '2024-03-05 08:09:10.000Z'],
+    ['2024-03-05T08:09:10+08:00', '2024-03-05 00:09:10.000Z'],
+    ['2024-03-05 08:09:10 -0130', '2024-03-05 09:39:10.000Z'],
+    ['2024-03-05T08', '2024-03-05 08:00:00.000'],
+  ])('%s is written back as %s', (text, want) => expect(DateTime.tryParse(text)?.toString()).toBe(want));
+
+  it.each([[''], ['2024'], ['2024-03-05Z'], ['x2024-03-05'], ['2024-03-05 08:09:10 junk'], ['2024/03/05']])(
+    '%p does not parse',
+    (text) => expect(DateTime.tryParse(text)).toBeNull(),
+  );
+
+  it('reads local time as local wall-clock time', () => {
+    const d = DateTime.tryParse('2024-03-05 08:09:10')!;
+    expect([d.isUtc, d.hour, d.toDate().getTime()]).toEqual([false, 8, new Date(2024, 2, 5, 8, 9, 10).getTime()]);
+  });
+});
+
+describe('writing', () => {
+  it('writes scalars, text lists and dates always, models and model lists only when set', () => {
+    expect(Object.entries(probeToJson(new Probe()))).toEqual([
+      ['T', null],
+      ['I', null],
+      ['R', null],
+      ['B', null],
+      ['D', null],
+      ['L', null],
+      ['X', null],
+    ]);
+  });
+
+  it('round-trips a model', () => {
+    const m = read(
+      '{"T":"a","I":3,"R":2.5,"B":true,"D":"2024-01-02T03:04:05.678","L":["x"],"X":{"k":1},"P":{"PageIndex":1,"PageSize":20},"Q":[{"Field":"F","Value":"v","Operate":3}]}',
+    );
+    const back = probeFromJson(new Probe(), decodeJson(encodeJson(probeToJson(m))) as Record<string, unknown>);
+    expect(probeToJson(back)).toEqual(probeToJson(m));
+    expect(probeToJson(m).D).toBe('2024-01-02 03:04:05.678');
+  });
+});
+
+describe('query models', () => {
+  it.each<[string, PageRequestEntity, unknown]>([
+    ['filter only', pageRequest({ rules: [rule('UserId', 'u1')] }), { FilterGroup: { Rules: [{ Field: 'UserId', Value: 'u1', Operate: 3 }], Operate: 1 } }],
+    ['page only', pageRequest({ pageIndex: 1, pageSize: 10 }), { PageCondition: { PageIndex: 1, PageSize: 10 } }],
+    [
+      'nested group',
+      (() => {
+        const node = new FilterGroupNodeEntity();
+        node.Rules = [rule('A', 1), rule('B', true, 11)];
+        node.Operate = 2;
+        return pageRequest({ rules: [rule('X', 'x'), rule('Y', 'y')], groups: [node] });
+      })(),
+      {
+        FilterGroup: {
+          Rules: [
+            { Field: 'X', Value: 'x', Operate: 3 },
+            { Field: 'Y', Value: 'y', Operate: 3 },
+          ],
+          Groups: [{ Rules: [{ Field: 'A', Value: '1', Operate: 3 }, { Field: 'B', Value: 'true', Operate: 11 }], Operate: 2 }],
+          Operate: 1,
+        },
+      },
+    ],
+  ])('%s', (_n, q, want) => expect(q.toJson()).toEqual(want));
+
+  it('reads pages and envelopes leniently', () => {
+    const e = JsonConvert.fromJsonAsT(PageDataEntity, { Total: '15' })!;
+    expect(e.Total).toBe(15);
+    const page = PageData.fromPageDataEntity(e, FilterRuleEntity);
+    expect(page.rows).toBeUndefined();
+    const env = JsonConvert.fromJsonAsT(AjaxResultEntity, { Type: '-5' })!;
+    expect([env.Type, env.Content, env.Data]).toEqual([-5, undefined, undefined]);
+    expect(JsonConvert.fromJsonAsT(AjaxResultEntity, decodeJson('{"Type": 200.0}'))!.Type).toBe(200);
+  });
+});
+
+describe('registry', () => {
+  it('creates fresh instances and lists in order', () => {
+    const a = JsonConvert.fromJsonAsT(FilterRuleEntity, { Field: 'a' })!;
+    const b = JsonConvert.fromJsonAsT(FilterRuleEntity, { Field: 'a' })!;
+    expect(a).not.toBe(b);
+    expect(a).toBeInstanceOf(FilterRuleEntity);
+    const list = JsonConvert.fromJsonAsT(listOf(FilterRuleEntity), [{ Field: 'x' }, { Field: 'y' }])!;
+    expect(list.map((r) => r.Field)).toEqual(['x', 'y']);
+    expect(JsonConvert.fromJsonAsT(listOf(FilterRuleEntity), [])).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['model for an array', () => JsonConvert.fromJsonAsT(FilterRuleEntity, [{}])],
+    ['list for an object', () => JsonConvert.fromJsonAsT(listOf(FilterRuleEntity), {})],
+    ['unregistered type', () => JsonConvert.fromJsonAsT(Probe as never, {})],
+    ['any value for an object', () => JsonConvert.fromJsonAsT(ANY, {})],
+  ])('%s gives null', (_n, call) => expect(call()).toBeNull());
+
+  it.each<[string, () => unknown]>([
+    ['null payload', () => JsonConvert.fromJsonAsT(FilterRuleEntity, null)],
+    ['text payload', () => JsonConvert.fromJsonAsT(FilterRuleEntity, 'x')],
+    ['non-map element', () => JsonConvert.fromJsonAsT(listOf(FilterRuleEntity), [{}, 1])],
+  ])('%s raises', (_n, call) => expect(call).toThrow());
+
+  it('any value for an array of objects gives models of the first entry', () => {
+    const list = JsonConvert.fromJsonAsT(ANY, [{}]) as unknown[];
+    expect(list[0]).toBeInstanceOf(registryTable()[0].ctor);
+  });
+
+  it('fromJson on an existing object keeps fields the map lacks', () => {
+    const g = new FilterGroupEntity();
+    g.Operate = 2;
+    expect(g.fromJson({ Rules: [] })).toBe(g);
+    expect(g.Operate).toBe(2);
+  });
+
+  it('keeps entry numbers unique and ascending', () => {
+    const nos = registryTable().map((e) => e.no);
+    expect(nos).toEqual([...nos].sort((a, b) => a - b));
+    expect(new Set(nos).size).toBe(nos.length);
+  });
+});
+
+describe('json codec', () => {
+  it.each([
+    ['{"a": 30.0}', 'lossless'],
+    ['{"a": 9007199254740993}', 'lossless'],
+    ['{"a": "10:00:00.000", "b": 3}', 'native'],
+    ['{"a": "x\\"1.0", "b": 1.5}', 'native'],
+  ])('%s takes the %s path and keeps numbers apart', (text) => {
+    const v = decodeJson(text) as Record<string, unknown>;
+    expect(encodeJson(v).replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+  });
+});
