@@ -107,29 +107,37 @@ function makePage(targetBytes: number, wholeReals: boolean): string {
   return wholeReals ? text.replace(/"(FinishedRate|AnswerFinishedRate)":1([,}])/g, '"$1":1.0$2') : text;
 }
 
+/** With `node --expose-gc` the heap figures are what stays reachable; without it they include garbage. */
+const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Heap growth while the result of `make` is held. */
+function heapOf<T>(make: () => T): [T, number] {
+  gc?.();
+  const before = heapUsedMb();
+  const value = make();
+  gc?.();
+  return [value, heapUsedMb() - before];
+}
+
 function run(label: string, text: string): void {
   const convert = () => {
     const env = JsonConvert.fromJsonAsT(AjaxResultEntity, decodeJson(text))!;
     const page = JsonConvert.fromJsonAsT(PageDataEntity, env.Data)!;
     return PageData.fromPageDataEntity(page, TrainingPlanEntity);
   };
-  const before = heapUsedMb();
-  const kept = convert();
-  const after = heapUsedMb();
+  const [kept, ourHeap] = heapOf(convert);
+  const [parsed, parsedHeap] = heapOf(() => JSON.parse(text));
   const plans = kept.rows!.length;
+  if (!parsed || kept.total !== plans) throw new Error('page not converted');
   const baseline = timeIt(() => JSON.parse(text));
   const ours = timeIt(convert);
-  const parsedBefore = heapUsedMb();
-  const parsed = JSON.parse(text);
-  const parsedAfter = heapUsedMb();
   report(
     `${label}: page of ${plans} training plans (${(text.length / 1024).toFixed(0)} KB) decode + convert`,
     ours,
     baseline,
     TARGET,
-    `, heap +${(after - before).toFixed(1)} MB (JSON.parse +${(parsedAfter - parsedBefore).toFixed(1)} MB)`,
+    `, heap +${ourHeap.toFixed(1)} MB vs JSON.parse +${parsedHeap.toFixed(1)} MB${gc ? ' (retained)' : ' (allocated; run with --expose-gc for retained)'}`,
   );
-  if (!parsed || kept.total !== plans) throw new Error('page not converted');
 }
 
 run('plain', makePage(1024 * 1024, false));

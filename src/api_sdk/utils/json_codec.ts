@@ -24,6 +24,7 @@ export function isLosslessNumber(v: unknown): v is LosslessNumber {
 const CH_QUOTE = 34;
 const CH_BACKSLASH = 92;
 const CH_MINUS = 45;
+const CH_PLUS = 43;
 const CH_0 = 48;
 const CH_9 = 57;
 const CH_DOT = 46;
@@ -32,6 +33,16 @@ const CH_UPPER_E = 69;
 
 /** True when the text holds a number token outside strings that the native parser would blur. */
 export function needsLosslessParse(text: string): boolean {
+  return specialNumberSpans(text, true).length > 0;
+}
+
+/**
+ * Start/end offsets of the number tokens outside strings that the native parser would blur
+ * (whole reals such as 30.0 or 1e3, integers of 16 digits or more). With `firstOnly` it stops at
+ * the first one. A malformed text gives what was found so far; the parser then reports it.
+ */
+function specialNumberSpans(text: string, firstOnly: boolean): number[] {
+  const spans: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -49,7 +60,7 @@ export function needsLosslessParse(text: string): boolean {
         if ((backslashes & 1) === 0) break;
         j = text.indexOf('"', j + 1);
       }
-      if (j === -1) return false; // malformed: let the native parser report it
+      if (j === -1) return spans; // malformed: let the parser report it
       i = j + 1;
       continue;
     }
@@ -78,15 +89,28 @@ export function needsLosslessParse(text: string): boolean {
       }
       if (j < n) {
         const d = text.charCodeAt(j);
-        if (d === CH_E || d === CH_UPPER_E) special = true;
+        if (d === CH_E || d === CH_UPPER_E) {
+          special = true;
+          j++;
+          const sign = text.charCodeAt(j);
+          if (sign === CH_MINUS || sign === CH_PLUS) j++;
+          while (j < n) {
+            const e = text.charCodeAt(j);
+            if (e < CH_0 || e > CH_9) break;
+            j++;
+          }
+        }
       }
-      if (special) return true;
+      if (special) {
+        spans.push(i, j);
+        if (firstOnly) return spans;
+      }
       i = j;
       continue;
     }
     i++;
   }
-  return false;
+  return spans;
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
@@ -100,9 +124,52 @@ function parseNumberToken(token: string): number | bigint | LosslessNumber {
   return Number.isInteger(n) ? new LosslessNumber(token) : n;
 }
 
+// Sentinel that stands in for a special number during the native parse: a one-character string
+// that cannot occur in a decoded text unless the JSON itself escapes a NUL (then we go lossless).
+const SENTINEL = '\u0000';
+
 export function decodeJson(text: string): unknown {
-  if (!needsLosslessParse(text)) return JSON.parse(text);
-  return losslessParse(text, null, parseNumberToken);
+  const spans = specialNumberSpans(text, false);
+  if (spans.length === 0) return JSON.parse(text);
+  if (text.includes('\\u0000')) return losslessParse(text, null, parseNumberToken);
+  // Replace each special token by the sentinel string, parse natively, then put the exact values
+  // back in document order. Key order of objects is document order (integer-like keys aside,
+  // which JS objects reorder — there we take the exact path).
+  const values: unknown[] = [];
+  let out = '';
+  let last = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    out += text.slice(last, spans[k]) + '"\\u0000"';
+    values.push(parseNumberToken(text.slice(spans[k], spans[k + 1])));
+    last = spans[k + 1];
+  }
+  out += text.slice(last);
+  const parsed = JSON.parse(out);
+  const state = { next: 0, ok: true };
+  const result = restore(parsed, values, state);
+  if (!state.ok || state.next !== values.length) return losslessParse(text, null, parseNumberToken);
+  return result;
+}
+
+function restore(v: unknown, values: unknown[], st: { next: number; ok: boolean }): unknown {
+  if (v === SENTINEL) return values[st.next++];
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i];
+      if (e === SENTINEL) v[i] = values[st.next++];
+      else if (typeof e === 'object' && e !== null) restore(e, values, st);
+    }
+    return v;
+  }
+  const o = v as Record<string, unknown>;
+  for (const key in o) {
+    if (st.ok && key.length > 0 && key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57) st.ok = false;
+    const e = o[key];
+    if (e === SENTINEL) o[key] = values[st.next++];
+    else if (typeof e === 'object' && e !== null) restore(e, values, st);
+  }
+  return v;
 }
 
 export function encodeJson(value: unknown): string {

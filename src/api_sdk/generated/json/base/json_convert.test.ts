@@ -243,3 +243,52 @@ describe('json codec', () => {
     expect(encodeJson(v).replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
   });
 });
+
+describe('property names', () => {
+  class Named {
+    trainingActionDetails?: FilterRuleEntity[];
+    isMain?: boolean;
+    tid?: string;
+    visit?: PageConditionEntity;
+  }
+  const [namedFromJson, namedToJson] = converters<Named>(
+    [f.list('TrainingActionDetails', () => FilterRuleEntity), f.bool('IsMain'), f.text('tid'), f.model('Vist', () => PageConditionEntity, { prop: 'visit' })],
+    { fieldNames: 'lowerCamel' },
+  );
+
+  it('holds lower-camel fields, or the named property, under the exact wire keys', () => {
+    const m = namedFromJson(new Named(), decodeJson('{"TrainingActionDetails": [], "IsMain": true, "tid": 5, "Vist": {"PageIndex": 2}, "isMain": false}') as Record<string, unknown>);
+    expect([m.trainingActionDetails, m.isMain, m.tid, m.visit?.PageIndex]).toEqual([[], true, '5', 2]);
+    expect(Object.keys(m)).not.toContain('IsMain');
+    expect(Object.keys(namedToJson(m))).toEqual(['TrainingActionDetails', 'IsMain', 'tid', 'Vist']);
+    expect(namedToJson(new Named())).toEqual({ IsMain: null, tid: null });
+  });
+
+  it('encodes registered models (and lists of them) as JSON text through their writers', () => {
+    const r = rule('UserId', 'u1');
+    expect(JSON.stringify([r])).toBe('[{"Field":"UserId","Value":"u1","Operate":3}]');
+    expect(encodeJson({ q: pageRequest({ pageIndex: 1 }) })).toBe('{"q":{"PageCondition":{"PageIndex":1,"PageSize":null}}}');
+  });
+});
+
+describe('json codec, exact path', () => {
+  it('puts whole reals and big integers back in document order', () => {
+    const v = decodeJson('{"a": [1.0, {"b": 2e3, "c": "1.0"}], "d": 12345678901234567890, "e": -0.0, "f": 2.5}') as {
+      a: [unknown, { b: unknown; c: string }];
+      d: unknown;
+      f: number;
+    };
+    expect(String(v.a[0])).toBe('1.0');
+    expect(String(v.a[1].b)).toBe('2e3');
+    expect(v.a[1].c).toBe('1.0');
+    expect(v.d).toBe(BigInt('12345678901234567890'));
+    expect(v.f).toBe(2.5);
+  });
+
+  it('falls back to the lossless parser where key order or NUL texts could mislead', () => {
+    expect(decodeJson('{"2": 1.0, "1": 3.0}')).toEqual(decodeJson('{"1": 3.0, "2": 1.0}'));
+    const t = decodeJson('{"a": "\\u0000", "b": 1.0}') as { a: string; b: unknown };
+    expect(t.a).toBe('\u0000');
+    expect(String(t.b)).toBe('1.0');
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * What route files use: the route and reply types, reply helpers and the bearer check.
+ *
+ * A route file exports an array of `{ method, path, handler }` (path segments may be ":name");
+ * a handler gets the request context and returns a reply, or throws `ReplyError` (as
+ * `requireUser` does) to answer with that reply instead.
+ */
+import crypto from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { GatewaySettings } from './settings';
+import { accountOfAccessToken, type Account, type GatewayState } from './state';
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string | string[]>;
+  body?: string | Buffer;
+}
+
+export interface RouteContext {
+  method: string;
+  /** the path without the query */
+  path: string;
+  /** the ":name" segments of the route's path */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** the query text after "?" as it came (bare keys kept) */
+  rawQuery: string;
+  headers: IncomingHttpHeaders;
+  /** the raw body text */
+  body: string;
+  /** the body's bytes as received (uploads) */
+  rawBody: Buffer;
+  state: GatewayState;
+  settings: GatewaySettings;
+  /** the gateway's own address, e.g. "http://127.0.0.1:8080" */
+  origin: string;
+}
+
+export type RouteHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  path: string;
+  handler: RouteHandler;
+}
+
+/** Thrown by a handler (or a helper it calls) to answer with `reply`. */
+export class ReplyError extends Error {
+  constructor(readonly reply: Reply) {
+    super(`reply ${reply.status}`);
+  }
+}
+
+// -- replies --------------------------------------------------------------------------------
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function json(value: unknown, status = 200, headers: Record<string, string | string[]> = {}): Reply {
+  return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(value) };
+}
+
+export function text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): Reply {
+  return { status, headers: { 'Content-Type': contentType }, body };
+}
+
+export function empty(status = 204, headers: Record<string, string | string[]> = {}): Reply {
+  return { status, headers };
+}
+
+/** The gateway's envelope {"Type", "Content", "Data"}. */
+export function envelope(data: unknown = null, type = 200, content: string | null = null): Reply {
+  return json({ Type: type, Content: content, Data: data });
+}
+
+/** A failed envelope (HTTP 200, Type other than 200). */
+export function failure(content: string, type = 500): Reply {
+  return envelope(null, type, content);
+}
+
+/** A page payload {"Rows", "Total"}. */
+export function pageData<T>(rows: T[], total = rows.length): { Rows: T[]; Total: number } {
+  return { Rows: rows, Total: total };
+}
+
+export function unauthorized(): Reply {
+  return empty(401, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
+}
+
+export function notFound(): Reply {
+  return text('Not Found', 404);
+}
+
+// -- requests -------------------------------------------------------------------------------
+
+/** The decoded JSON body; a body that is no JSON answers 400. */
+export function jsonBody<T = unknown>(ctx: RouteContext): T {
+  try {
+    return JSON.parse(ctx.body) as T;
+  } catch {
+    throw new ReplyError(failure('请求数据格式错误', 400));
+  }
+}
+
+/** A query parameter by name, letter case ignored (as the server binds them); null for a bare key. */
+export function queryParam(ctx: RouteContext, name: string): string | null | undefined {
+  const lower = name.toLowerCase();
+  for (const part of ctx.rawQuery.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const key = decodeURIComponent((eq < 0 ? part : part.slice(0, eq)).replace(/\+/g, ' '));
+    if (key.toLowerCase() !== lower) continue;
+    return eq < 0 ? null : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '));
+  }
+  return undefined;
+}
+
+/** The bearer token of the request, if any. */
+export function bearerToken(ctx: RouteContext): string | undefined {
+  const h = ctx.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(h) : null;
+  return m ? m[1] : undefined;
+}
+
+/** The signed-in account of the request; answers 401 when the bearer token is missing, unknown or expired. */
+export function requireUser(ctx: RouteContext): Account {
+  const tokenText = bearerToken(ctx);
+  const account = tokenText ? accountOfAccessToken(ctx.state, tokenText) : undefined;
+  if (!account) throw new ReplyError(unauthorized());
+  return account;
+}
+
+export function newGuid(): string {
+  return crypto.randomUUID();
+}

@@ -1,0 +1,366 @@
+/**
+ * The local gateway: a real HTTP server on 127.0.0.1 serving the app's REST calls from seeded
+ * in-memory data, the token endpoint, and the web build (dist/) with SPA fallback.
+ *
+ * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), read
+ * what it received (`requests`) and re-seed it (`reset`).
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+
+import { ReplyError, type Reply, type Route, type RouteContext, type RouteHandler } from './lib';
+import { routes as defaultRoutes } from './routes';
+import { loadSettings, type GatewaySettings } from './settings';
+import { loadFixtures, seedState, type GatewayState } from './state';
+
+export interface ScriptRule {
+  /** any method when left out */
+  method?: string;
+  /** exact path, or with ":name" segments */
+  path: string;
+  status?: number;
+  /** null sends no Content-Type; by default JSON bodies are application/json, texts text/plain */
+  contentType?: string | null;
+  /** a text goes out as it is; anything else as JSON */
+  body?: unknown;
+  headers?: Record<string, string | string[]>;
+  /** milliseconds before answering */
+  delay?: number;
+  /** accept the request and never answer */
+  never?: boolean;
+  /** answer this many requests, then drop the rule */
+  times?: number;
+  /** answer with a handler instead (gets the same context as a route) */
+  handler?: RouteHandler;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** the query text after "?" exactly as sent ("" when none) */
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Gateway {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  script(rule: ScriptRule): void;
+  clearScripts(): void;
+  readonly requests: RecordedRequest[];
+  clearRequests(): void;
+  readonly state: GatewayState;
+  /** re-seeds the state from the fixtures; scripts and records stay */
+  reset(): void;
+  readonly settings: GatewaySettings;
+}
+
+export interface GatewayOptions {
+  port?: number;
+  host?: string;
+  /** the web build to serve at "/"; default ../dist next to this folder */
+  distDir?: string;
+  /** overrides of the settings read from the environment */
+  settings?: Partial<GatewaySettings>;
+  routes?: Route[];
+}
+
+// -- route matching -------------------------------------------------------------------------
+
+interface Matcher {
+  method?: string;
+  test(path: string): Record<string, string> | null;
+}
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Paths match without regard to letter case, as the server's own routing does. */
+function compilePath(pattern: string): (path: string) => Record<string, string> | null {
+  const names: string[] = [];
+  const source = pattern
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        names.push(seg.slice(1));
+        return '([^/]+)';
+      }
+      return escapeRe(seg);
+    })
+    .join('/');
+  const re = new RegExp(`^${source}/?$`, 'i');
+  return (p) => {
+    const m = re.exec(p);
+    if (!m) return null;
+    const params: Record<string, string> = {};
+    names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])));
+    return params;
+  };
+}
+
+function matcher(method: string | undefined, pattern: string): Matcher {
+  return { method: method?.toUpperCase(), test: compilePath(pattern) };
+}
+
+// -- static files ---------------------------------------------------------------------------
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+};
+
+/** The page needs cross-origin isolation (SQLite on the web runs on shared memory). */
+const HTML_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cache-Control': 'no-cache',
+};
+const ASSET_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
+
+function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean): Reply | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const root = path.resolve(distDir);
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  let target = file;
+  try {
+    if (fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
+  } catch {
+    // not there: maybe a route of the app
+  }
+  if (!fs.existsSync(target) || !fs.statSync(target).isFile()) {
+    if (!acceptsHtml) return null;
+    target = path.join(root, 'index.html');
+    if (!fs.existsSync(target)) return null;
+  }
+  const ext = path.extname(target).toLowerCase();
+  const type = MIME[ext] ?? 'application/octet-stream';
+  const extra = ext === '.html' ? HTML_HEADERS : ASSET_HEADERS;
+  return { status: 200, headers: { 'Content-Type': type, ...extra }, body: fs.readFileSync(target) };
+}
+
+// -- the server -----------------------------------------------------------------------------
+
+interface ActiveRule {
+  rule: ScriptRule;
+  match: Matcher;
+  left: number;
+}
+
+function scriptReply(rule: ScriptRule): Reply {
+  const headers: Record<string, string | string[]> = {};
+  let body: string | undefined;
+  if (rule.body !== undefined) {
+    const isText = typeof rule.body === 'string';
+    body = isText ? (rule.body as string) : JSON.stringify(rule.body);
+    if (rule.contentType === undefined) {
+      headers['Content-Type'] = isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    }
+  }
+  if (rule.contentType) headers['Content-Type'] = rule.contentType;
+  Object.assign(headers, rule.headers);
+  return { status: rule.status ?? 200, headers, body };
+}
+
+function corsHeaders(req: http.IncomingMessage, reply?: Reply): Record<string, string> {
+  const origin = req.headers.origin;
+  const out: Record<string, string> = {};
+  if (!origin) return out;
+  out['Access-Control-Allow-Origin'] = origin;
+  out['Access-Control-Allow-Credentials'] = 'true';
+  out['Vary'] = 'Origin';
+  const exposed = Object.keys(reply?.headers ?? {}).filter((h) => h.toLowerCase() !== 'set-cookie');
+  if (exposed.length > 0) out['Access-Control-Expose-Headers'] = exposed.join(', ');
+  return out;
+}
+
+function preflight(req: http.IncomingMessage): Reply {
+  const requested = req.headers['access-control-request-headers'];
+  return {
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
+      // any request header the app sends (Authorization, Content-Type, OrganizationId, ...)
+      'Access-Control-Allow-Headers': requested || 'Authorization, Content-Type, OrganizationId',
+      'Access-Control-Max-Age': '600',
+    },
+  };
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = opts.distDir ?? path.resolve(__dirname, '..', 'dist');
+  const settings: GatewaySettings = { ...loadSettings(), ...opts.settings };
+  const fixtures = loadFixtures();
+  const state = seedState({} as GatewayState, fixtures);
+  const table = (opts.routes ?? defaultRoutes).map((r) => ({ route: r, match: matcher(r.method, r.path) }));
+  const scripts: ActiveRule[] = [];
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  let origin = '';
+
+  function findScript(method: string, p: string): { active: ActiveRule; params: Record<string, string> } | null {
+    for (const active of scripts) {
+      if (active.match.method && active.match.method !== method) continue;
+      const params = active.match.test(p);
+      if (params) return { active, params };
+    }
+    return null;
+  }
+
+  async function answer(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+    const rawBody = await readBody(req);
+    const body = rawBody.toString('utf8');
+    requests.push({ method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body });
+
+    const ctx = (params: Record<string, string>): RouteContext => ({
+      method,
+      path: urlPath,
+      params,
+      query: new URLSearchParams(rawQuery),
+      rawQuery,
+      headers: req.headers,
+      body,
+      rawBody,
+      state,
+      settings,
+      origin,
+    });
+
+    let reply: Reply | null = null;
+    const scripted = findScript(method, urlPath);
+    if (scripted) {
+      const { active, params } = scripted;
+      active.left -= 1;
+      if (active.left <= 0) scripts.splice(scripts.indexOf(active), 1);
+      const rule = active.rule;
+      if (rule.never) return; // the socket stays open until the client gives up or the gateway closes
+      if (rule.delay) await sleep(rule.delay);
+      reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
+    } else if (method === 'OPTIONS') {
+      reply = preflight(req);
+    } else {
+      for (const { route, match } of table) {
+        if (match.method !== method) continue;
+        const params = match.test(urlPath);
+        if (params) {
+          reply = await route.handler(ctx(params));
+          break;
+        }
+      }
+      if (!reply && (method === 'GET' || method === 'HEAD')) {
+        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'));
+      }
+      reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
+    }
+    send(req, res, reply);
+  }
+
+  function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+    if (res.writableEnded || res.destroyed) return;
+    const headers = { ...corsHeaders(req, req.method === 'OPTIONS' ? undefined : reply), ...reply.headers };
+    res.writeHead(reply.status, headers);
+    res.end(req.method === 'HEAD' ? undefined : reply.body);
+  }
+
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch((e: unknown) => {
+      if (e instanceof ReplyError) {
+        send(req, res, e.reply);
+        return;
+      }
+      console.error('gateway: handler failed', e);
+      send(req, res, {
+        status: 500,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ Type: 500, Content: '服务器内部错误', Data: null }),
+      });
+    });
+  });
+  server.on('connection', (s: Socket) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    requests,
+    state,
+    settings,
+    script(rule) {
+      scripts.push({ rule, match: matcher(rule.method, rule.path), left: rule.times ?? Infinity });
+    },
+    clearScripts() {
+      scripts.length = 0;
+    },
+    clearRequests() {
+      requests.length = 0;
+    },
+    reset() {
+      seedState(state, fixtures);
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      });
+    },
+  };
+}

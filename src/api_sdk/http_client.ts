@@ -1,0 +1,487 @@
+/**
+ * HttpClient: the system's own small HTTP client over axios.
+ *
+ * - Base options (base URL, the three timeouts, the status check, default headers) that every
+ *   request inherits unless it overrides them.
+ * - An ordered list of interceptors. A request hook sees the request's options before it is sent
+ *   and returns them (changed or not) or throws to reject it; a response hook sees every accepted
+ *   answer and returns it, returns the answer of another request in its place, or throws.
+ *   A thrown `HttpClientError` (for example the failure of a replayed request) passes on as it
+ *   is; anything else thrown becomes a client error of kind other carrying the thrown value.
+ * - The request lock: while it is held, requests wait before the request hooks and go on in
+ *   their order of arrival once it is released; clearing it fails every waiter with "cancelled".
+ * - URLs, queries and JSON bodies are built here, never by axios; answers are read as UTF-8 text
+ *   and decoded as JSON only when marked application/json.
+ * - Every failure is one `HttpClientError` of six kinds.
+ */
+import axios, { isAxiosError, isCancel, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+
+import { decodeJson, encodeJson, isLosslessNumber } from '@/api_sdk/utils/json_codec';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
+
+export type ValidateStatus = (status: number) => boolean;
+
+export type ProgressCallback = (loaded: number, total: number | undefined) => void;
+
+/** Query parameters: values are texts, numbers, booleans, null (bare key), lists or maps. */
+export type QueryMap = Record<string, unknown>;
+
+/** Response headers: lower-case names, each with its list of values. */
+export type HeaderMap = Record<string, string[]>;
+
+export interface BaseOptions {
+  baseUrl: string;
+  /** milliseconds */
+  connectTimeout: number;
+  /** milliseconds */
+  sendTimeout: number;
+  /** milliseconds */
+  receiveTimeout: number;
+  validateStatus: ValidateStatus;
+  /** headers sent with every request (a request's own headers win) */
+  headers: Record<string, string>;
+}
+
+/** Everything needed to send (or send again) one request. */
+export interface RequestOptions extends BaseOptions {
+  method: HttpMethod;
+  path: string;
+  query?: QueryMap;
+  /** a map or list goes out as JSON text; any other body (text, Blob, stream, bytes) as it is */
+  body?: unknown;
+  onSendProgress?: ProgressCallback;
+  onReceiveProgress?: ProgressCallback;
+  cancelSignal?: AbortSignal;
+  /** per-request notes for interceptors (kept on replays) */
+  extra: Record<string, unknown>;
+}
+
+export type RequestInit = Partial<Omit<RequestOptions, 'path' | 'extra'>> & {
+  path: string;
+  extra?: Record<string, unknown>;
+};
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  statusMessage: string;
+  /**
+   * Lower-case names with their values. "set-cookie" holds one entry per cookie line; only Node
+   * sees it: browsers never expose Set-Cookie to scripts.
+   */
+  headers: HeaderMap;
+  /** decoded JSON when the answer was marked application/json and not empty, else the text */
+  data: T;
+  /** the options the request was sent with; a replay sends them again */
+  requestOptions: RequestOptions;
+}
+
+export type HttpClientErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badStatus'
+  | 'cancelled'
+  | 'other';
+
+/** The text that a cleared request lock fails its waiting requests with. */
+export const LOCK_CLEARED = 'cancelled';
+
+/** The text of a thrown value: a text as it is, an error's message, "null" for nothing. */
+export function errorText(e: unknown): string {
+  if (e === null || e === undefined) return 'null';
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+function kindText(kind: HttpClientErrorKind, error: unknown, response?: HttpResponse): string {
+  switch (kind) {
+    case 'connectTimeout':
+      return '连接超时';
+    case 'sendTimeout':
+      return '发送数据超时';
+    case 'receiveTimeout':
+      return '接收数据超时';
+    case 'badStatus':
+      return `Http status error [${response?.status}]`;
+    case 'cancelled':
+      return '取消';
+    default:
+      return errorText(error);
+  }
+}
+
+const failedOptions = new WeakMap<HttpClientError, RequestOptions>();
+
+/** Every failed request. Its text never holds headers, bodies or tokens. */
+export class HttpClientError extends Error {
+  readonly kind: HttpClientErrorKind;
+  /** the underlying error or rejection value (kind other), when there is one */
+  readonly error: unknown;
+  /** the answer, for kind badStatus (and for a JSON-marked answer that did not parse) */
+  readonly response?: HttpResponse;
+
+  /** the options of the failed request; kept off the object so that logging the error prints no headers */
+  get requestOptions(): RequestOptions | undefined {
+    return failedOptions.get(this);
+  }
+
+  constructor(kind: HttpClientErrorKind, init: { error?: unknown; response?: HttpResponse; requestOptions?: RequestOptions } = {}) {
+    super(kindText(kind, init.error, init.response));
+    this.name = 'HttpClientError';
+    this.kind = kind;
+    this.error = init.error;
+    this.response = init.response;
+    if (init.requestOptions) failedOptions.set(this, init.requestOptions);
+  }
+
+  /** An interceptor's rejection: kind other, carrying the reason. */
+  static rejection(reason: unknown, requestOptions?: RequestOptions): HttpClientError {
+    return new HttpClientError('other', { error: reason, requestOptions });
+  }
+}
+
+/** An interceptor: override either hook; the defaults pass everything on. */
+export abstract class Interceptor {
+  onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions> {
+    return options;
+  }
+
+  onResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse> {
+    return response;
+  }
+}
+
+/** A network-level failure without axios' request config (which would carry the headers). */
+export class TransportError extends Error {
+  readonly code?: string;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'TransportError';
+    this.code = code;
+  }
+}
+
+export const defaultValidateStatus: ValidateStatus = (status) => status >= 200 && status < 300;
+
+// ---------------------------------------------------------------------------------------------
+// URL and query
+
+/** Form-encodes one query component: blanks as "+", everything but A-Z a-z 0-9 - . _ ~ escaped. */
+export function encodeQueryComponent(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return v.toString();
+  return String(v);
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function encodeQueryPairs(key: string, value: unknown, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push(key);
+  } else if (Array.isArray(value)) {
+    for (const item of value) encodeQueryPairs(key + '%5B%5D', item, out);
+  } else if (isPlainMap(value)) {
+    for (const k of Object.keys(value)) encodeQueryPairs(key + '%5B' + encodeQueryComponent(k) + '%5D', value[k], out);
+  } else {
+    out.push(key + '=' + encodeQueryComponent(scalarText(value)));
+  }
+}
+
+/** The query text (without "?"): a null value as the bare key, lists as key[] per item, maps as key[k]. */
+export function encodeQuery(query: QueryMap | undefined): string {
+  if (!query) return '';
+  const out: string[] = [];
+  for (const key of Object.keys(query)) encodeQueryPairs(encodeQueryComponent(key), query[key], out);
+  return out.join('&');
+}
+
+/**
+ * Base URL + path, with doubled "/" after "://" collapsed (in the part before any "?"); a path
+ * starting with "http:" or "https:" is the whole URL. The query is appended after "?" or "&".
+ */
+export function buildUrl(baseUrl: string, path: string, query?: QueryMap): string {
+  let url: string;
+  if (/^https?:/i.test(path)) {
+    url = path;
+  } else {
+    url = baseUrl + path;
+    const scheme = url.indexOf('://');
+    if (scheme >= 0) {
+      const start = scheme + 3;
+      const q = url.indexOf('?', start);
+      const end = q < 0 ? url.length : q;
+      url = url.slice(0, start) + url.slice(start, end).replace(/\/{2,}/g, '/') + url.slice(end);
+    }
+  }
+  const qs = encodeQuery(query);
+  if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+  return url;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies and answers
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function findHeader(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === lower) return k;
+  return undefined;
+}
+
+/** A copy of the headers with `name` set to `value`, replacing an entry of any letter case. */
+export function withHeader(headers: Record<string, string>, name: string, value: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const lower = name.toLowerCase();
+  for (const k of Object.keys(headers)) if (k.toLowerCase() !== lower) out[k] = headers[k];
+  out[name] = value;
+  return out;
+}
+
+/** The first value of a response header, or undefined. */
+export function headerValue(headers: HeaderMap, name: string): string | undefined {
+  return headers[name.toLowerCase()]?.[0];
+}
+
+/** True for "application/json" in any letter case, parameters ignored ("+json" types do not count). */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+function encodeBody(body: unknown, headers: Record<string, string>): { data: unknown; headers: Record<string, string> } {
+  if (body === undefined || body === null) return { data: undefined, headers };
+  if (Array.isArray(body) || isPlainMap(body)) {
+    const h = findHeader(headers, 'content-type') ? headers : withHeader(headers, 'Content-Type', JSON_CONTENT_TYPE);
+    return { data: encodeJson(body), headers: h };
+  }
+  if (typeof URLSearchParams !== 'undefined' && body instanceof URLSearchParams) {
+    const h = findHeader(headers, 'content-type') ? headers : withHeader(headers, 'Content-Type', FORM_CONTENT_TYPE);
+    return { data: body.toString(), headers: h };
+  }
+  // text, bytes, Blob/File, Node streams: untouched, with whatever content type the caller set
+  return { data: body, headers };
+}
+
+const canDecodeBytes = typeof TextDecoder !== 'undefined';
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  if (canDecodeBytes && (data instanceof ArrayBuffer || ArrayBuffer.isView(data))) {
+    // malformed bytes become U+FFFD
+    return new TextDecoder('utf-8').decode(data as ArrayBuffer | ArrayBufferView);
+  }
+  return String(data);
+}
+
+function normaliseHeaders(raw: unknown): HeaderMap {
+  const out: HeaderMap = {};
+  if (!raw || typeof raw !== 'object') return out;
+  const plain = typeof (raw as { toJSON?: unknown }).toJSON === 'function' ? (raw as { toJSON(): object }).toJSON() : raw;
+  for (const [k, v] of Object.entries(plain as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.map(String) : [String(v)];
+  }
+  return out;
+}
+
+function progress(cb: ProgressCallback | undefined): ((e: AxiosProgressEvent) => void) | undefined {
+  return cb ? (e) => cb(e.loaded, e.total) : undefined;
+}
+
+type Gate = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
+
+export class HttpClient {
+  options: BaseOptions;
+  readonly interceptors: Interceptor[] = [];
+  private gate: Gate | null = null;
+
+  constructor(options: Partial<BaseOptions> = {}) {
+    this.options = {
+      baseUrl: '',
+      connectTimeout: 0,
+      sendTimeout: 0,
+      receiveTimeout: 0,
+      validateStatus: defaultValidateStatus,
+      headers: {},
+      ...options,
+    };
+  }
+
+  // -- request lock -------------------------------------------------------------------------
+
+  get isLocked(): boolean {
+    return this.gate !== null;
+  }
+
+  /** Takes the request lock; taking a held lock changes nothing. */
+  lock(): void {
+    if (this.gate) return;
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    promise.catch(() => undefined);
+    this.gate = { promise, resolve, reject };
+  }
+
+  /** Releases the lock: waiting requests go on in their order of arrival. */
+  unlock(): void {
+    const g = this.gate;
+    this.gate = null;
+    g?.resolve();
+  }
+
+  /** Frees the lock and fails every waiting request with "cancelled". */
+  clear(): void {
+    const g = this.gate;
+    this.gate = null;
+    g?.reject(LOCK_CLEARED);
+  }
+
+  // -- sending ------------------------------------------------------------------------------
+
+  /** The full URL of a request on this client. */
+  uri(o: Pick<RequestOptions, 'baseUrl' | 'path' | 'query'>): string {
+    return buildUrl(o.baseUrl, o.path, o.query);
+  }
+
+  request<T = unknown>(init: RequestInit): Promise<HttpResponse<T>> {
+    const { headers, extra, ...rest } = init;
+    // a key given as undefined keeps the base option
+    const given = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as typeof rest;
+    const options: RequestOptions = {
+      ...this.options,
+      method: 'GET',
+      ...given,
+      headers: { ...this.options.headers, ...headers },
+      extra: { ...extra },
+    };
+    return this.fetch<T>(options);
+  }
+
+  get<T = unknown>(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...init, path, method: 'GET' });
+  }
+
+  post<T = unknown>(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...init, path, method: 'POST' });
+  }
+
+  put<T = unknown>(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...init, path, method: 'PUT' });
+  }
+
+  delete<T = unknown>(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...init, path, method: 'DELETE' });
+  }
+
+  /** Sends fully formed options through the lock, the hooks and the transport (used for replays). */
+  async fetch<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+    try {
+      while (this.gate) await this.gate.promise;
+    } catch (e) {
+      throw HttpClientError.rejection(e, options);
+    }
+    let opts = options;
+    for (const ic of this.interceptors) {
+      try {
+        opts = await ic.onRequest(opts);
+      } catch (e) {
+        throw e instanceof HttpClientError ? e : HttpClientError.rejection(e, opts);
+      }
+    }
+    let response = await this.send(opts);
+    for (const ic of this.interceptors) {
+      try {
+        response = await ic.onResponse(response);
+      } catch (e) {
+        throw e instanceof HttpClientError ? e : HttpClientError.rejection(e, opts);
+      }
+    }
+    return response as HttpResponse<T>;
+  }
+
+  private async send(o: RequestOptions): Promise<HttpResponse> {
+    const url = this.uri(o);
+    const { data, headers } = encodeBody(o.body, o.headers);
+    // axios runs one timer per request: on Node a wall clock up to the answer's head and then
+    // the socket's idle time, on XHR the whole exchange. Neither tells whether the connection
+    // had been made or the body sent, so the timer allows all three phases together and every
+    // timeout is reported as a receive timeout.
+    const timeout = o.connectTimeout + (data === undefined ? 0 : o.sendTimeout) + o.receiveTimeout;
+    let raw: AxiosResponse;
+    try {
+      raw = await axios.request({
+        url,
+        method: o.method,
+        headers,
+        data,
+        timeout: timeout > 0 ? timeout : 0,
+        signal: o.cancelSignal,
+        // the body is read as bytes and decoded here; axios neither parses nor serialises
+        responseType: canDecodeBytes ? 'arraybuffer' : 'text',
+        transformRequest: [(d: unknown) => d],
+        transformResponse: [(d: unknown) => d],
+        validateStatus: () => true,
+        maxBodyLength: Infinity,
+        maxContentLength: Infinity,
+        transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+        onUploadProgress: progress(o.onSendProgress),
+        onDownloadProgress: progress(o.onReceiveProgress),
+      });
+    } catch (e) {
+      throw this.transportError(e, o);
+    }
+
+    const responseHeaders = normaliseHeaders(raw.headers);
+    const text = bodyText(raw.data);
+    const response: HttpResponse = {
+      status: raw.status,
+      statusMessage: raw.statusText ?? '',
+      headers: responseHeaders,
+      data: text,
+      requestOptions: o,
+    };
+    if (text.length > 0 && isJsonContentType(headerValue(responseHeaders, 'content-type'))) {
+      try {
+        response.data = decodeJson(text);
+      } catch (e) {
+        throw new HttpClientError('other', { error: e, response, requestOptions: o });
+      }
+    }
+    if (!o.validateStatus(response.status)) {
+      throw new HttpClientError('badStatus', { response, requestOptions: o });
+    }
+    return response;
+  }
+
+  private transportError(e: unknown, o: RequestOptions): HttpClientError {
+    if (isCancel(e)) return new HttpClientError('cancelled', { requestOptions: o });
+    if (isAxiosError(e)) {
+      if (e.code === 'ETIMEDOUT') {
+        // the operating system's own connect timeout (Node) carries the failed system call
+        const cause = (e as { cause?: { syscall?: string } }).cause;
+        return new HttpClientError(cause?.syscall === 'connect' ? 'connectTimeout' : 'receiveTimeout', { requestOptions: o });
+      }
+      return new HttpClientError('other', { error: new TransportError(e.message, e.code), requestOptions: o });
+    }
+    return new HttpClientError('other', { error: e, requestOptions: o });
+  }
+}

@@ -1,0 +1,22 @@
+import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+
+/** Parameters of a report query (keys in lower camel case on the wire). */
+export class FetchReportsParamsEntity extends JsonConvert {
+  patientId?: string;
+  visitId?: string;
+  pageSize?: number;
+  pageIndex?: number;
+  orderBy?: string;
+  sortBy?: number;
+  typeName?: string;
+}
+
+export const [fetchReportsParamsEntityFromJson, fetchReportsParamsEntityToJson] = converters<FetchReportsParamsEntity>([
+  f.text('patientId'),
+  f.text('visitId'),
+  f.int('pageSize'),
+  f.int('pageIndex'),
+  f.text('orderBy'),
+  f.int('sortBy'),
+  f.text('typeName'),
+]);
