@@ -1,0 +1,256 @@
+/**
+ * The consultation service "/rerazozovazo/Patient": the signed-in patient's consultations and
+ * their chats (gateway/fixtures/consult.json). Every endpoint needs the bearer token and sees only
+ * the caller's own consultations; a sent message's sender is the caller, whatever the body says.
+ */
+import type { Account } from '../state';
+import { envelope, failure, jsonBody, newGuid, pageData, queryParam, requireUser, type Route, type RouteContext } from '../lib';
+
+export const CONSULT_PATH = '/rerazozovazo/Patient';
+
+type Row = Record<string, unknown>;
+
+export interface Consult extends Row {
+  Id: string;
+  CreatorId: string;
+  State: number;
+  CreatedTime: string;
+  ReceptId: string | null;
+}
+
+export interface Chat extends Row {
+  Id: string;
+  ConsultId: string;
+  SendId: string;
+  ReceiverId: string | null;
+  Type: number;
+  Body: string | null;
+  State: number;
+  ReadTime: string | null;
+  CreatedTime: string;
+}
+
+interface ConsultData {
+  consults: Consult[];
+  chats: Chat[];
+}
+
+function data(ctx: RouteContext): ConsultData {
+  return ctx.state.consult as ConsultData;
+}
+
+/** Local date-time text as the service writes it ("2024-05-20T09:12:00"). */
+export function nowText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function isMap(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function mine(ctx: RouteContext, user: Account): Consult[] {
+  return data(ctx).consults.filter((c) => c.CreatorId === user.Id);
+}
+
+function ownConsult(ctx: RouteContext, user: Account, id: unknown): Consult | undefined {
+  return typeof id === 'string' ? mine(ctx, user).find((c) => c.Id.toLowerCase() === id.toLowerCase()) : undefined;
+}
+
+/** The consultation's chats, oldest first. */
+function chatsOf(ctx: RouteContext, consultId: string): Chat[] {
+  return data(ctx)
+    .chats.filter((m) => m.ConsultId === consultId)
+    .sort((a, b) => a.CreatedTime.localeCompare(b.CreatedTime));
+}
+
+function view(ctx: RouteContext, user: Account, c: Consult, withLastChat: boolean): Row {
+  const chats = chatsOf(ctx, c.Id);
+  const unread = chats.filter((m) => m.ReceiverId === user.Id && m.State === 0).length;
+  const out: Row = { ...c, UnReadChatCount: unread };
+  if (withLastChat) out.LastChat = chats.length > 0 ? chats[chats.length - 1] : null;
+  return out;
+}
+
+/** The page request's equality rules, newest first, then its page (PageIndex from 1). */
+function page(ctx: RouteContext, user: Account, withLastChat: boolean) {
+  const query = jsonBody<Row>(ctx);
+  const group = isMap(query) && isMap(query.FilterGroup) ? query.FilterGroup : {};
+  const rules = Array.isArray(group.Rules) ? group.Rules.filter(isMap) : [];
+  const rows = mine(ctx, user)
+    .filter((c) => rules.every((r) => r.Operate !== 3 || String(c[String(r.Field)]) === String(r.Value)))
+    .sort((a, b) => b.CreatedTime.localeCompare(a.CreatedTime));
+  const cond = isMap(query) && isMap(query.PageCondition) ? query.PageCondition : {};
+  const size = Number(cond.PageSize) > 0 ? Number(cond.PageSize) : 20;
+  const index = Number(cond.PageIndex) > 0 ? Number(cond.PageIndex) : 1;
+  const slice = rows.slice((index - 1) * size, index * size);
+  return envelope(pageData(slice.map((c) => view(ctx, user, c, withLastChat)), rows.length));
+}
+
+const CONSULT_FIELDS = ['Name', 'Gender', 'Age', 'Province', 'City', 'PhoneNumber', 'IDCardNumber', 'Description'];
+
+export const consultRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${CONSULT_PATH}/GetConsultById`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const c = ownConsult(ctx, user, queryParam(ctx, 'id'));
+      return c ? envelope(view(ctx, user, c, false)) : failure('咨询不存在', 404);
+    },
+  },
+  { method: 'POST', path: `${CONSULT_PATH}/GetConsult`, handler: (ctx) => page(ctx, requireUser(ctx), false) },
+  { method: 'POST', path: `${CONSULT_PATH}/GetConsultWithLastChat`, handler: (ctx) => page(ctx, requireUser(ctx), true) },
+  {
+    method: 'POST',
+    path: `${CONSULT_PATH}/CreateConsult`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const body = jsonBody<unknown>(ctx);
+      if (!isMap(body) || typeof body.Description !== 'string' || body.Description.trim() === '') {
+        return failure('请填写病情描述', 400);
+      }
+      const id = newGuid();
+      const now = nowText();
+      const consult: Consult = {
+        Id: id,
+        ...Object.fromEntries(CONSULT_FIELDS.map((k) => [k, body[k] ?? null])),
+        LastOperatorId: user.Id,
+        CreatorId: user.Id,
+        State: 0,
+        ReceptId: null,
+        FinishId: null,
+        ReceptReceptInfo: null,
+        FinishTime: null,
+        CreatedTime: now,
+        Images: (Array.isArray(body.Images) ? body.Images.filter(isMap) : []).map((img) => ({
+          Id: newGuid(),
+          ConsultId: id,
+          FileName: img.FileName ?? null,
+          Ext: img.Ext ?? null,
+          Url: img.Url ?? null,
+          Size: img.Size ?? null,
+          MD5: img.MD5 ?? null,
+          CreatedTime: now,
+        })),
+      };
+      data(ctx).consults.push(consult);
+      // the chat opens with the card of the problem description
+      data(ctx).chats.push({
+        Id: newGuid(),
+        SendId: user.Id,
+        ReceiverId: null,
+        ConsultId: id,
+        Type: 7,
+        Body: JSON.stringify({ Title: body.Description, ConsultId: id }),
+        State: 1,
+        ReadTime: now,
+        CreatedTime: now,
+        CreatorId: user.Id,
+      });
+      return envelope([view(ctx, user, consult, false)]);
+    },
+  },
+  {
+    method: 'POST',
+    path: `${CONSULT_PATH}/GetChats`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const q = jsonBody<unknown>(ctx);
+      const c = isMap(q) ? ownConsult(ctx, user, q.ConsultId) : undefined;
+      if (!isMap(q) || !c) return failure('咨询不存在', 404);
+      const all = chatsOf(ctx, c.Id);
+      const size = Number(q.LoadSize) > 0 ? Number(q.LoadSize) : 20;
+      const at = q.ChatId == null ? -1 : all.findIndex((m) => m.Id === q.ChatId);
+      if (q.ChatId != null && at < 0) return envelope([]);
+      const after = Number(q.LoadDirection) === 1;
+      if (after) return envelope(all.slice(at + 1, at + 1 + size));
+      const before = at < 0 ? all : all.slice(0, at);
+      return envelope(before.reverse().slice(0, size));
+    },
+  },
+  {
+    method: 'POST',
+    // the service's own spelling; paths match without regard to case anyway
+    path: `${CONSULT_PATH}/createChat`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const body = jsonBody<unknown>(ctx);
+      const c = isMap(body) ? ownConsult(ctx, user, body.ConsultId) : undefined;
+      if (!isMap(body) || !c) return failure('咨询不存在', 404);
+      if (c.State !== 0 && c.State !== 1) return failure('咨询已结束，无法发送消息', 400);
+      const now = nowText();
+      const chat: Chat = {
+        Id: newGuid(),
+        SendId: user.Id,
+        ReceiverId: typeof body.ReceiverId === 'string' ? body.ReceiverId : c.ReceptId,
+        ConsultId: c.Id,
+        Type: Number(body.Type ?? 0),
+        Body: typeof body.Body === 'string' ? body.Body : null,
+        State: 0,
+        ReadTime: null,
+        CreatedTime: now,
+        CreatorId: user.Id,
+      };
+      data(ctx).chats.push(chat);
+      c.LastOperatorId = user.Id;
+      return envelope([chat]);
+    },
+  },
+  {
+    method: 'POST',
+    path: `${CONSULT_PATH}/SetReadChats`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const ids = jsonBody<unknown>(ctx);
+      if (!Array.isArray(ids)) return failure('请求数据格式错误', 400);
+      const own = new Set(mine(ctx, user).map((c) => c.Id));
+      const now = nowText();
+      let marked = 0;
+      for (const m of data(ctx).chats) {
+        if (ids.includes(m.Id) && own.has(m.ConsultId) && m.ReceiverId === user.Id && m.State === 0) {
+          m.State = 1;
+          m.ReadTime = now;
+          marked++;
+        }
+      }
+      return envelope(marked);
+    },
+  },
+  {
+    method: 'GET',
+    path: `${CONSULT_PATH}/GetChatRecord`,
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const word = queryParam(ctx, 'keyWord');
+      if (!word) return envelope([]);
+      const hits = mine(ctx, user).flatMap((c) => {
+        const chats = chatsOf(ctx, c.Id).filter((m) => m.Type === 0 && textOf(m.Body).includes(word));
+        if (chats.length === 0) return [];
+        return [
+          {
+            ConsultId: c.Id,
+            CreatedTime: c.CreatedTime,
+            FinishTime: c.FinishTime,
+            Type: c.State,
+            UserId: c.CreatorId,
+            UserName: c.Name,
+            CreatorHead: null,
+            Chats: chats,
+          },
+        ];
+      });
+      return envelope(hits);
+    },
+  },
+];
+
+/** The "Msg" of a text body. */
+function textOf(body: string | null): string {
+  try {
+    const v: unknown = JSON.parse(body ?? '');
+    return isMap(v) && typeof v.Msg === 'string' ? v.Msg : '';
+  } catch {
+    return '';
+  }
+}

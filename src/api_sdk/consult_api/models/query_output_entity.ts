@@ -1,0 +1,22 @@
+import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+
+/**
+ * A paged answer; known to the registry, returned by no operation. "Data" keeps its elements as
+ * decoded and is written only when set.
+ */
+export class QueryOutputEntity extends JsonConvert {
+  pageIndex?: number;
+  pageSize?: number;
+  totalRecord?: number;
+  data?: unknown[];
+}
+
+export const [queryOutputEntityFromJson, queryOutputEntityToJson] = converters<QueryOutputEntity>(
+  [
+    f.int('PageIndex'),
+    f.int('PageSize'),
+    f.int('TotalRecord'),
+    f.anyList('Data'),
+  ],
+  { fieldNames: 'lowerCamel' },
+);
