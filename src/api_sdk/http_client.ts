@@ -278,6 +278,13 @@ function encodeBody(body: unknown, headers: Record<string, string>): { data: unk
 
 const canDecodeBytes = typeof TextDecoder !== 'undefined';
 
+/** A body read while it is sent: a Node stream or a Blob/File. */
+function isStreamedBody(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  if (typeof (data as { pipe?: unknown }).pipe === 'function') return true;
+  return typeof Blob !== 'undefined' && data instanceof Blob;
+}
+
 function bodyText(data: unknown): string {
   if (data === undefined || data === null) return '';
   if (typeof data === 'string') return data;
@@ -442,6 +449,9 @@ export class HttpClient {
         validateStatus: () => true,
         maxBodyLength: Infinity,
         maxContentLength: Infinity,
+        // a streamed body (file upload) goes out once: Node's redirect follower would keep a copy
+        // of every chunk to replay it, so such a request follows no redirects
+        ...(isStreamedBody(data) ? { maxRedirects: 0 } : {}),
         transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
         onUploadProgress: progress(o.onSendProgress),
         onDownloadProgress: progress(o.onReceiveProgress),

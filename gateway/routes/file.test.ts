@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import { startGateway, type Gateway } from '../server';
+import { issueTokens } from '../state';
+
+const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
+
+let gw: Gateway;
+let token: string;
+
+/** One raw request; the answer's status and body text. */
+function call(method: string, url: string, body?: Buffer | string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const auth = () => ({ Authorization: `Bearer ${token}` });
+
+async function putTarget(fileType = '.png'): Promise<{ Url: string; FileName: string }> {
+  const r = await call('GET', `${gw.url}/fileservice/api/File/GetPutUri?filetype=${encodeURIComponent(fileType)}&contentType=image%2Fpng`, undefined, auth());
+  return JSON.parse(r.body).Data;
+}
+
+beforeAll(async () => {
+  gw = await startGateway({ port: 0 });
+});
+afterAll(() => gw.close());
+beforeEach(() => {
+  gw.reset();
+  token = issueTokens(gw.state, DEMO, 3600).access_token;
+});
+
+describe('the storage host path', () => {
+  it('stores one PUT per upload address and refuses a second', async () => {
+    const t = await putTarget();
+    expect((await call('PUT', t.Url, 'abc')).status).toBe(200);
+    expect((await call('PUT', t.Url, 'xyz')).status).toBe(403);
+    expect((await call('GET', `${gw.url}/storage/${t.FileName}`)).body).toBe('abc');
+  });
+
+  it.each([
+    ['a wrong signature', (t: { Url: string }) => t.Url.replace(/sig=.*/, 'sig=guess')],
+    ['no signature', (t: { Url: string }) => t.Url.replace(/\?sig=.*/, '')],
+    ['an address never handed out', () => `${gw.url}/storage/abc.png?sig=x`],
+  ])('refuses a PUT with %s', async (_n, url) => {
+    const t = await putTarget();
+    expect((await call('PUT', url(t), 'abc')).status).toBe(403);
+    expect((await call('GET', `${gw.url}/storage/${t.FileName}`)).status).toBe(404);
+  });
+
+  it.each([['../../etc/passwd'], ['.png/x'], [''], ['png']])('refuses the file type %p', async (fileType) => {
+    const r = await call('GET', `${gw.url}/fileservice/api/File/GetPutUri?filetype=${encodeURIComponent(fileType)}&contentType=`, undefined, auth());
+    expect(JSON.parse(r.body)).toMatchObject({ Type: 400, Content: '不支持的文件类型' });
+  });
+
+  it('hands out addresses and download addresses only with a bearer token', async () => {
+    expect((await call('GET', `${gw.url}/fileservice/api/File/GetPutUri?filetype=.png&contentType=`)).status).toBe(401);
+    expect((await call('GET', `${gw.url}/fileservice/api/File/GetDownloadUri?fileName=x.png`)).status).toBe(401);
+  });
+
+  it('gives no download address for a file that was never stored', async () => {
+    const t = await putTarget();
+    const r = await call('GET', `${gw.url}/fileservice/api/File/GetDownloadUri?fileName=${t.FileName}`, undefined, auth());
+    expect(JSON.parse(r.body)).toMatchObject({ Type: 404, Content: '文件不存在' });
+  });
+});

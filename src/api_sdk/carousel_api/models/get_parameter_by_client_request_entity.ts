@@ -1,0 +1,13 @@
+import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+
+/** Banner locations. */
+export const CarouselLocation = { outOfHospitalHome: 1, inHospitalHome: 3 } as const;
+
+/** Query of the banner parameters of one location. */
+export class GetParameterByClientRequestEntity extends JsonConvert {
+  location?: number;
+  organizationId?: string;
+}
+
+export const [getParameterByClientRequestEntityFromJson, getParameterByClientRequestEntityToJson] =
+  converters<GetParameterByClientRequestEntity>([f.int('location'), f.text('organizationId')]);
