@@ -189,9 +189,9 @@ describe('over loopback', () => {
       expect(gw.requests[0].headers['content-type']).toBe(type);
     });
 
-    it('sends no body when there is none', async () => {
+    it.each(['get', 'post'] as const)('sends no body and no content type when there is none (%s)', async (method) => {
       gw.script({ path: '/g', body: '' });
-      await client.get('/g');
+      await (method === 'get' ? client.get('/g') : client.request({ method: 'POST', path: '/g', query: { a: 1 } }));
       expect(gw.requests[0].body).toBe('');
       expect(gw.requests[0].headers['content-type']).toBeUndefined();
     });

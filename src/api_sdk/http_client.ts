@@ -438,7 +438,9 @@ export class HttpClient {
       raw = await axios.request({
         url,
         method: o.method,
-        headers,
+        // a request without a body carries no content type (axios would add a form type to
+        // POST/PUT; `false` keeps it out)
+        headers: data === undefined && !findHeader(headers, 'content-type') ? { ...headers, 'Content-Type': false } : headers,
         data,
         timeout: timeout > 0 ? timeout : 0,
         signal: o.cancelSignal,

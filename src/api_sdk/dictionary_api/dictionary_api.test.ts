@@ -60,17 +60,17 @@ describe('the answers', () => {
     const r = await anonymous.getDict(DictCode.medicalType);
     expect(last().headers.authorization).toBeUndefined();
     expect(r.success).toBe(true);
-    expect(r.data!.map((d) => d.Value)).toEqual(['检验报告', '影像报告', '出院小结']);
+    expect(r.data!.map((d) => d.Key)).toEqual(['检验报告', '影像报告', '出院小结']);
   });
 
   it('adds an organisation’s own items to the shared ones', async () => {
-    expect((await api.getWorkerTypeDict()).data!.map((d) => d.Key)).toEqual(['doctor', 'therapist']);
-    expect((await api.getWorkerTypeDict(ORG)).data!.map((d) => d.Key)).toEqual(['doctor', 'therapist', 'nurse']);
+    expect((await api.getWorkerTypeDict()).data!.map((d) => d.Value)).toEqual(['doctor', 'therapist']);
+    expect((await api.getWorkerTypeDict(ORG)).data!.map((d) => d.Value)).toEqual(['doctor', 'therapist', 'nurse']);
   });
 
   it('gives the titles under a worker type with their links', async () => {
     const r = await api.getWorkerTitleByWorkerType(DOCTOR_TYPE);
-    expect(r.data!.map((d) => d.Value)).toEqual(['主任医师', '主治医师']);
+    expect(r.data!.map((d) => d.Key)).toEqual(['主任医师', '主治医师']);
     expect(r.data![0].DictItemRelateds![0]).toBeInstanceOf(DataDictDictItemRelated);
     expect(r.data![1].DictItemRelateds).toBeUndefined();
   });
