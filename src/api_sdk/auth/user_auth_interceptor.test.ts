@@ -11,6 +11,7 @@ import { Credentials, OAuth2Client } from '@/api_sdk/auth/oauth2_client';
 import { UserAuthInterceptor, type UserStoreContract } from '@/api_sdk/auth/user_auth_interceptor';
 import { HttpClient } from '@/api_sdk/http_client';
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
+import { UserStore } from '@/app/states/user_store/user_store';
 
 const settings = { clientId: 'test-client-id', clientSecret: 'secret', tokenLifetimeSeconds: 3600 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -23,7 +24,8 @@ class MeApi extends ApiClient {
 
 let gw: Gateway;
 let apiConfig: ApiConfig;
-let store: UserStoreContract;
+/** the app's own user store, as the signed-in client holds it */
+let store: UserStoreContract & UserStore;
 let client: HttpClient;
 let api: MeApi;
 let log: jest.SpyInstance;
@@ -69,7 +71,8 @@ beforeEach(async () => {
     identifier: apiConfig.appKey,
     secret: apiConfig.appSecret,
   });
-  store = { credentials };
+  store = new UserStore();
+  store.credentials = credentials;
   gw.clearRequests();
   gw.script({ method: 'GET', path: '/api/me', handler: (ctx) => envelope({ Id: requireUser(ctx).Id }) });
   makeClient();
@@ -99,6 +102,8 @@ describe('the request hook', () => {
     const fresh = store.credentials!;
     expect(fresh.accessToken).not.toBe(old.accessToken);
     expect(fresh.isExpired).toBe(false);
+    // stored through the holder's setter: in the store and in its profile
+    expect(store.profile.credentials).toBe(fresh);
     expect(calls().map((r) => r.headers.authorization)).toEqual([`Bearer ${fresh.accessToken}`, `Bearer ${fresh.accessToken}`]);
     expect(client.isLocked).toBe(false);
   });
