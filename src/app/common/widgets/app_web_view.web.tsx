@@ -1,0 +1,79 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isWebAddress, type AppWebViewController, type AppWebViewProps } from './app_web_view_types';
+
+export type { AppWebViewController, AppWebViewProps } from './app_web_view_types';
+
+/**
+ * The app's simple web view in a browser: an iframe. The page runs its scripts but may not navigate the app's own
+ * window or start media without a user action. The browser tells the app only when a page has loaded, and lets it
+ * read the address and title only of pages from the app's own origin.
+ */
+export function AppWebView({ url, onCreated, onPageStarted, onPageFinished, onBlocked, style, testID }: AppWebViewProps) {
+  const [address, setAddress] = useState<string | null>(() => (isWebAddress(url) ? url : null));
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const blocked = useRef(onBlocked);
+  const started = useRef(onPageStarted);
+  useLayoutEffect(() => {
+    blocked.current = onBlocked;
+    started.current = onPageStarted;
+  });
+
+  const controller = useMemo<AppWebViewController>(
+    () => ({
+      getTitle: () => {
+        try {
+          return Promise.resolve(frame.current?.contentDocument?.title ?? null);
+        } catch {
+          // another origin: its title cannot be read
+          return Promise.resolve(null);
+        }
+      },
+      loadUrl: (next) => {
+        if (isWebAddress(next)) setAddress(next);
+        else blocked.current?.(next);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!isWebAddress(url)) blocked.current?.(url);
+    onCreated?.(controller);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // Setting the frame's address starts its load.
+  useEffect(() => {
+    if (address != null) started.current?.(address);
+  }, [address]);
+
+  const currentAddress = (): string => {
+    try {
+      return frame.current?.contentWindow?.location.href ?? address ?? '';
+    } catch {
+      return address ?? '';
+    }
+  };
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {address != null && (
+        <iframe
+          ref={frame}
+          src={address}
+          title="web-preview"
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          referrerPolicy="no-referrer-when-downgrade"
+          style={{ border: 0, width: '100%', height: '100%' }}
+          onLoad={() => onPageFinished?.(currentAddress())}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+});
