@@ -21,3 +21,12 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Reanimated, its worklets runtime and the gesture handler have no native side in Jest: their shipped mocks (the
+// zoom gallery and the root view's gesture root need them).
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// expo-video's import fails outside a device: a player the tests drive (src/app/common/widgets/fake_expo_video.tsx).
+jest.mock('expo-video', () => require('./src/app/common/widgets/fake_expo_video'));

@@ -86,7 +86,10 @@ export function bodyObject(ctx: RouteContext, arrayForm = false): Row {
 
 // -- verification codes ---------------------------------------------------------------------
 
-/** Issues a six-digit code; the newest code for the same address and purpose replaces older ones. */
+/**
+ * Issues a four-digit code (the app's code fields take four digits); the newest code for the same
+ * address and purpose replaces older ones.
+ */
 export function issueCode(state: GatewayState, to: string, purpose: string): VerifyCode {
   const data = identity(state);
   data.verifyCodes = data.verifyCodes.filter((c) => !(c.To === to && c.Purpose === purpose));
@@ -94,7 +97,7 @@ export function issueCode(state: GatewayState, to: string, purpose: string): Ver
     Id: crypto.randomUUID(),
     To: to,
     Purpose: purpose,
-    Code: String(crypto.randomInt(0, 1_000_000)).padStart(6, '0'),
+    Code: String(crypto.randomInt(0, 10_000)).padStart(4, '0'),
     ExpiresAt: Date.now() + CODE_LIFETIME_MS,
   };
   data.verifyCodes.push(code);

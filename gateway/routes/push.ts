@@ -77,7 +77,11 @@ function pageQuery(ctx: RouteContext) {
   return envelope(pageData(rows.slice((index - 1) * size, index * size), rows.length), 200, '查询成功');
 }
 
-const DEVICE_KEYS = ['Platform', 'Vendor', 'RegId', 'IMEI', 'DeviceId'];
+const DEVICE_KEYS = ['Platform', 'Vendor', 'RegId', 'IMEI', 'DeviceId', 'PackageName'];
+
+/** One installation: the same registration id of the same app (an absent package name counts as empty). */
+const sameInstallation = (device: Row, regId: unknown, packageName: unknown) =>
+  device.RegId === regId && textOf(device.PackageName) === textOf(packageName);
 
 export const pushRoutes: Route[] = [
   { method: 'POST', path: '/PushMessage/Push/PageQueryPushMessage', handler: pageQuery },
@@ -130,7 +134,7 @@ export const pushRoutes: Route[] = [
       const d = isMap(body) ? body : {};
       const devices = data(ctx).devices;
       // one registration per installation: a new registration of the same id replaces the old one
-      const kept = devices.filter((x) => !(x.CreatorId === user.Id && x.RegId === d.RegId));
+      const kept = devices.filter((x) => !(x.CreatorId === user.Id && sameInstallation(x, d.RegId, d.PackageName)));
       devices.length = 0;
       devices.push(...kept);
       const record: Row = {
@@ -156,9 +160,11 @@ export const pushRoutes: Route[] = [
     handler(ctx) {
       const user = requireUser(ctx);
       const body = jsonBody<unknown>(ctx);
-      const regId = isMap(body) ? body.RegisterId : undefined;
+      const params = isMap(body) ? body : {};
+      const regId = params.RegisterId;
       const devices = data(ctx).devices;
-      const i = devices.findIndex((x) => x.CreatorId === user.Id && regId !== undefined && x.RegId === regId);
+      // the removal names the installation by registration id and package name
+      const i = devices.findIndex((x) => x.CreatorId === user.Id && regId !== undefined && sameInstallation(x, regId, params.PackageName));
       // removing a registration that is not there is no error (sign-out may repeat it)
       if (i < 0) return envelope(null);
       const [record] = devices.splice(i, 1);

@@ -8,9 +8,18 @@ import { Credentials } from '@/api_sdk/auth/oauth2_client';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { betterSqliteDriver } from '@/app/database/better_sqlite_driver';
 import { AppDatabase, AppDatabaseFactory } from '@/app/database/database';
+import { AccountService } from '@/app/services/account_service';
+import { HospitalService } from '@/app/services/hospital_service';
+import { MessageService } from '@/app/services/message_service';
+import { MicroAppService } from '@/app/services/micro_app_service';
 import { UserLocalCache, UserService } from '@/app/services/user_service';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';
+import { ConsultModule } from '@/app/states/consult_store/consult_module';
+import { FamilyStore } from '@/app/states/family_store/family_store';
+import { MessageStore } from '@/app/states/message_store/message_store';
+import { SessionStore } from '@/app/states/session_store/session_store';
+import { TrainingStore } from '@/app/states/training_store/training_store';
 import { UserProfile } from '@/app/states/user_store/user_profile';
 import { UserStore } from '@/app/states/user_store/user_store';
 
@@ -49,14 +58,45 @@ describe('Global.init', () => {
   it('opens the boxes and the database and registers the singletons in their order', async () => {
     await Global.init();
     const names = Global.sl.registeredTypes.map(keyName);
-    expect(names).toEqual(['AppDatabase', 'UserService', 'AppStore', 'UserStore', 'BadgeStore']);
+    expect(names).toEqual([
+      'AppDatabase',
+      'MicroAppService',
+      'UserService',
+      'MessageService',
+      'AccountService',
+      'HospitalService',
+      'AppStore',
+      'UserStore',
+      'SessionStore',
+      'ConsultModule',
+      'BadgeStore',
+      'FamilyStore',
+      'MessageStore',
+      'TrainingStore',
+    ]);
     // every registered type stands in its place of the fixed order of all fourteen
     const positions = names.map((n) => SINGLETON_ORDER.indexOf(n as (typeof SINGLETON_ORDER)[number]));
     expect(positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]))).toBe(true);
 
     expect(Global.sl.get(UserService)).toBeInstanceOf(UserLocalCache);
     expect((Global.sl.get(UserService) as UserLocalCache).box.name).toBe(userCacheBoxName);
-    for (const type of [AppDatabase, AppStore, UserStore, BadgeStore]) expect(Global.sl.isRegistered(type)).toBe(true);
+    for (const type of [
+      AppDatabase,
+      MicroAppService,
+      MessageService,
+      AccountService,
+      HospitalService,
+      AppStore,
+      UserStore,
+      SessionStore,
+      ConsultModule,
+      BadgeStore,
+      FamilyStore,
+      MessageStore,
+      TrainingStore,
+    ]) {
+      expect(Global.sl.isRegistered(type)).toBe(true);
+    }
     expect([settingBoxName, userCacheBoxName, userProfileBoxName].map((n) => BoxStore.isOpen(n))).toEqual([true, true, true]);
     expect(Global.userProfileBox?.name).toBe(userProfileBoxName);
     expect(fs.existsSync(path.join(dir, 'message.db'))).toBe(true);
@@ -70,7 +110,21 @@ describe('Global.init', () => {
       },
     });
     await Global.init();
-    expect(Global.sl.registeredTypes.map(keyName)).toEqual(['UserService', 'AppStore', 'UserStore', 'BadgeStore']);
+    expect(Global.sl.registeredTypes.map(keyName)).toEqual([
+      'MicroAppService',
+      'UserService',
+      'MessageService',
+      'AccountService',
+      'HospitalService',
+      'AppStore',
+      'UserStore',
+      'SessionStore',
+      'ConsultModule',
+      'BadgeStore',
+      'FamilyStore',
+      'MessageStore',
+      'TrainingStore',
+    ]);
     expect(errorMessages()).toEqual(['数据库打开错误']);
     expect(logs.at(-1)?.message).toBe('完成 Global init');
   });

@@ -8,9 +8,18 @@ import { BoxStore, type Box } from '@/app/configs/box';
 import { logger } from '@/app/configs/log';
 import { ServiceLocator } from '@/app/configs/service_locator';
 import { AppDatabase, AppDatabaseFactory, migrationList } from '@/app/database/database';
+import { AccountService } from '@/app/services/account_service';
+import { HospitalService } from '@/app/services/hospital_service';
+import { MessageService } from '@/app/services/message_service';
+import { MicroAppService } from '@/app/services/micro_app_service';
 import { UserLocalCache, UserService } from '@/app/services/user_service';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';
+import { ConsultModule } from '@/app/states/consult_store/consult_module';
+import { FamilyStore } from '@/app/states/family_store/family_store';
+import { MessageStore } from '@/app/states/message_store/message_store';
+import { SessionStore } from '@/app/states/session_store/session_store';
+import { TrainingStore } from '@/app/states/training_store/training_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 export { appLog, logger, loggerNoStack } from '@/app/configs/log';
@@ -81,19 +90,19 @@ export class Global {
 
       const sl = Global.sl;
       if (database) sl.registerSingleton(AppDatabase, database);
-      // MicroAppService (the shop session service) joins here
+      sl.registerSingleton(MicroAppService, new MicroAppService());
       sl.registerSingleton(UserService, userCache);
-      // MessageService joins here
-      // AccountService joins here
-      // HospitalService joins here
+      sl.registerSingleton(MessageService, new MessageService());
+      sl.registerSingleton(AccountService, new AccountService());
+      sl.registerSingleton(HospitalService, new HospitalService());
       sl.registerSingleton(AppStore, new AppStore());
       sl.registerSingleton(UserStore, new UserStore());
-      // SessionStore joins here (the user store reaches it through SessionStoreSlot until then)
-      // ConsultModule joins here
+      sl.registerSingleton(SessionStore, new SessionStore());
+      sl.registerSingleton(ConsultModule, new ConsultModule());
       sl.registerSingleton(BadgeStore, new BadgeStore());
-      // FamilyStore joins here
-      // MessageStore joins here
-      // TrainingStore joins here (the user store reaches it through TrainingStoreSlot until then)
+      sl.registerSingleton(FamilyStore, new FamilyStore());
+      sl.registerSingleton(MessageStore, new MessageStore());
+      sl.registerSingleton(TrainingStore, new TrainingStore());
     } catch (e) {
       logger.error('Global 初始化错误', e);
     }

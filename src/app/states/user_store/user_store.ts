@@ -32,6 +32,8 @@ import { decodeJson, encodeJson } from '@/api_sdk/utils/json_codec';
 import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
 import { SessionStoreSlot, TrainingStoreSlot } from '@/app/configs/service_slots';
+import { SessionStore } from '@/app/states/session_store/session_store';
+import { TrainingStore } from '@/app/states/training_store/training_store';
 
 import { ConsultCache, UserProfile } from './user_profile';
 
@@ -403,8 +405,8 @@ export class UserStore implements UserStoreContract {
    * renewed and, for a visit, both are reloaded without waiting. Null always clears and renews.
    */
   changeCurrentVisit(visit: VisitEntity | null | undefined): void {
-    const sessionStore = Global.sl.maybeGet(SessionStoreSlot);
-    const trainingStore = Global.sl.maybeGet(TrainingStoreSlot);
+    const sessionStore = Global.sl.maybeGet(SessionStore) ?? Global.sl.maybeGet(SessionStoreSlot);
+    const trainingStore = Global.sl.maybeGet(TrainingStore) ?? Global.sl.maybeGet(TrainingStoreSlot);
     if (!visit) {
       sessionStore?.reset();
       void trainingStore?.reset();

@@ -1,0 +1,113 @@
+/**
+ * Start-up in Chromium: the white spinner while Global.init runs, the splash page, and where it
+ * goes — "/login" on a fresh install, "/main" after a reload with a profile stored by a real
+ * sign-in; sending the page to the background saves the profile.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { openSession, type Session } from './harness';
+import { open, PROFILE_KEY_ITEM, signIn, storedItem, storeProfile } from './stored_profile';
+
+let s: Session;
+before(async () => {
+  s = await openSession('app_start');
+  // the release build prints its log lines to the console when the page asks for them
+  await s.context.addInitScript(() => localStorage.setItem('velmora.consoleLog', '1'));
+});
+after(async () => {
+  await s?.close();
+});
+
+const lines = () => s.consoleLines;
+
+async function waitForLine(pattern: RegExp, from = 0, timeout = 30000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const i = lines().findIndex((l, n) => n >= from && pattern.test(l));
+    if (i >= 0) return i;
+    if (Date.now() > deadline) throw new Error(`no console line ${pattern} after line ${from}:\n${lines().slice(from).join('\n')}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: v === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a fresh install shows the white spinner, then the splash page asks for "/login"', async () => {
+  // hold the database worker, which Global.init waits for, so that the first frame can be seen
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const hold = async (route: Route) => {
+    await held;
+    await route.continue();
+  };
+  await s.page.route(/\/worker-[0-9a-f]+\.js$/, hold);
+
+  await s.page.goto(s.gateway.url);
+  await waitForLine(/开始 Global init/);
+  await s.page.getByTestId('root-spinner').waitFor({ timeout: 30000 });
+  assert.equal(await s.page.getByTestId('splash-page').count(), 0);
+  await s.shot('white-spinner');
+
+  release();
+  const login = await waitForLine(/路由：\/login$/);
+  const seq = [/完成 Global init/, /app init time:\d+/, /路由：\/excessivePageWidget$/, /\[INFO\] 读取用户缓存信息/, /过渡页 init time:\d+/, /路由：\/login$/];
+  let at = 0;
+  for (const p of seq) at = (await waitForLine(p, at)) + 1;
+  assert.equal(at - 1, login);
+  assert.equal(lines().filter((l) => /过渡页 init time:/.test(l)).length, 1);
+  await s.page.unroute(/\/worker-[0-9a-f]+\.js$/, hold);
+  await s.page.waitForTimeout(300);
+  await s.shot('splash-asks-login');
+});
+
+test('with a profile stored by a real sign-in, a reload restores the session and asks for "/main"', async () => {
+  const credentials = await signIn(s.gateway);
+  // the app is closed while the profile is put on the device (a page of the same site without the app)
+  await s.page.goto(`${s.gateway.url}/metadata.json`);
+  const keyHex = await storeProfile(s.page, credentials);
+  assert.equal(await s.page.evaluate((k) => localStorage.getItem(k), PROFILE_KEY_ITEM), keyHex);
+
+  let from = lines().length;
+  await s.page.goto(s.gateway.url);
+  await waitForLine(/路由：\/main$/, from);
+  await s.page.waitForTimeout(300);
+  await s.shot('restored-asks-main');
+
+  // a reload: leaving the page saves the profile, and the next start restores it again
+  from = lines().length;
+  await s.page.reload();
+  const main = await waitForLine(/路由：\/main$/, from);
+  assert.ok((await waitForLine(/\[INFO\] 读取用户缓存信息/, from)) < main);
+  const since = lines().slice(from);
+  assert.ok(!since.some((l) => /路由：\/login$/.test(l)), 'the restored session did not go to sign-in');
+  assert.ok(!since.some((l) => /初始化用户缓存信息错误|获取初始化数据错误/.test(l)));
+  await s.page.waitForTimeout(300);
+  await s.shot('reloaded-asks-main');
+
+  // going to the background saves the profile again: a new sealing of the same sign-in
+  const before = await storedItem(s.page);
+  const pausedFrom = lines().length;
+  await setVisibility(s.page, 'hidden');
+  await waitForLine(/\[VERBOSE\] paused$/, pausedFrom);
+  let after = before;
+  for (let i = 0; i < 100 && after === before; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    after = await storedItem(s.page);
+  }
+  assert.notEqual(after, before, 'the profile was saved on pause');
+  const saved = open(keyHex, after!);
+  const savedCredentials = JSON.parse(saved.credentials as string) as { accessToken: string };
+  assert.equal(savedCredentials.accessToken, credentials.accessToken);
+
+  await setVisibility(s.page, 'visible');
+  await waitForLine(/\[VERBOSE\] resumed$/, pausedFrom);
+  await s.shot('resumed');
+});

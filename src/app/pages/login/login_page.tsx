@@ -1,0 +1,367 @@
+/**
+ * The sign-in screen ("/login"): by password (account and password) or by SMS code (phone and
+ * code). It leads to sign-up, the password reset and the agreement texts; a successful sign-in
+ * leaves "/main" as the only route.
+ *
+ * The screen owns an anonymous client (no bearer token) for the phone check and the code request;
+ * the sign-in itself goes through the account service. The typed account, password and code are
+ * never logged.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APIResult } from '@/api_sdk/api_result';
+import type { HttpClient } from '@/api_sdk/http_client';
+import { HttpClientFactory } from '@/api_sdk/http_client_factory';
+import { IdentityAPI } from '@/api_sdk/identity_api/identity_api';
+import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { isPhoneNumber } from '@/app/common/utils/utils';
+import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
+import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
+import { Global } from '@/app/configs/global';
+import { logger } from '@/app/configs/log';
+import { appTheme } from '@/app/configs/theme';
+import { AppNavigator } from '@/app/pages/navigator';
+import { AccountService } from '@/app/services/account_service';
+import { SystemNavigator } from '@/platform/system_navigator';
+
+import { LoginVM, LoginType } from './login_vm';
+import {
+  AgreementRow,
+  CODE_FORMATTERS,
+  CodeButton,
+  GREY,
+  IconButton,
+  LOGIN_BUTTON_COLOR,
+  LoginHeader,
+  LoginInput,
+} from './login_widgets';
+import { useSelect } from './text_editing_controller';
+
+export { LoginType, LoginVM } from './login_vm';
+
+/** Two back presses at most this far apart leave the app (inclusive). */
+export const BACK_AGAIN_WINDOW_MS = 2000;
+
+export const CODE_SENT_TEXT = '验证码已发送,请注意查收';
+export const AGREEMENT_REQUIRED_TEXT = '请阅读用户协议和隐私政策并同意';
+
+/** The screen's state: its view model, its own anonymous client and the last back press. */
+export class _LoginPageState {
+  readonly vm = new LoginVM();
+  readonly httpClient: HttpClient = HttpClientFactory.createHttpClient(Global.config.apiConfig);
+  /** milliseconds since the epoch of the previous back press; null before the first */
+  lastBackPressedAt: number | null = null;
+
+  constructor(readonly mixin: PageMixin) {}
+
+  async _onClickLoginButton(): Promise<void> {
+    const { vm, mixin } = this;
+    mixin.dismissKeyboard();
+    const passwordMode = vm.loginType === LoginType.Password;
+    const account = passwordMode ? vm.accountController.text : vm.phoneController.text;
+    const password = vm.passwordController.text;
+    const code = vm.codeController.text;
+    if (account.length === 0) {
+      mixin.showToast(passwordMode ? '请输入账号' : '请输入手机号');
+      return;
+    }
+    const accountService = Global.sl.get(AccountService);
+    let result: APIResult<unknown>;
+    if (passwordMode) {
+      if (password.length === 0) {
+        mixin.showToast('请输入密码');
+        return;
+      }
+      if (password.length < 6 || password.length > 12) {
+        mixin.showToast('密码长度最小为6位, 最大为12位');
+        return;
+      }
+      mixin.showLoading({ status: '登录中...' });
+      result = await accountService.loginWithPhoneAndPassword(account, password);
+    } else {
+      if (code.length === 0) {
+        mixin.showToast('请输入验证码');
+        return;
+      }
+      if (!vm.agreeAgreement) {
+        mixin.showToast(AGREEMENT_REQUIRED_TEXT);
+        return;
+      }
+      mixin.showLoading({ status: '登录中...' });
+      result = await accountService.loginWithPhoneAndCode(account, code);
+    }
+    mixin.dismissLoading();
+    if (!result.success) {
+      mixin.showToast(result.msg);
+      return;
+    }
+    void AppNavigator.pushNamedAndRemoveAll('/main');
+  }
+
+  /** Checks the phone and asks for a sign-in code (template 1); the code's id is not kept. */
+  async _onClickGetVerCode(): Promise<APIResult<unknown>> {
+    const phone = this.vm.phoneController.text;
+    if (phone.length === 0) return APIResult.fail('请输入手机号');
+    if (!isPhoneNumber(phone)) return APIResult.fail('非法号码,请核对');
+    const api = new IdentityAPI(this.httpClient);
+    const exists = await api.checkPhoneNumberExists(phone);
+    if (!exists.success) return exists;
+    if (exists.data === false) return APIResult.fail('账号未注册');
+    return new IdentityAPI(this.httpClient).getVerifyCode(phone);
+  }
+
+  /** A tap on the code button: the request, then the countdown or the failure's text. */
+  async onTapCodeButton(): Promise<void> {
+    const { vm } = this;
+    vm.codeRequesting = true;
+    try {
+      const outcome = await this._onClickGetVerCode();
+      if (!outcome.success) {
+        this.mixin.showToast(outcome.msg);
+      } else {
+        vm.startCountdown();
+        this.mixin.showToast(CODE_SENT_TEXT);
+      }
+    } finally {
+      vm.codeRequesting = false;
+    }
+  }
+
+  /** The back key: never pops this route; a second press within 2 seconds leaves the app on Android. */
+  onWillPop(): false {
+    const now = Date.now();
+    const last = this.lastBackPressedAt;
+    this.lastBackPressedAt = now;
+    if (last !== null && now - last <= BACK_AGAIN_WINDOW_MS) {
+      if (Platform.OS === 'android') SystemNavigator.pop();
+      return false;
+    }
+    this.mixin.showToast('再按一次退出');
+    return false;
+  }
+
+  dispose(): void {
+    this.vm.dispose();
+    // the client holds no connection of its own: dropping it frees it; a request still on its
+    // way finds the view model disposed and changes nothing
+    this.httpClient.clear();
+  }
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * Routes the back key and back gestures of this screen to `onWillPop`: the Android back key, the
+ * navigator's back actions (iOS swipe, a browser back). Replacing the stack still removes it.
+ */
+export function useWillPop(onWillPop: () => boolean): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const subscriptions: (() => void)[] = [];
+    const press = BackHandler.addEventListener('hardwareBackPress', () => {
+      onWillPop();
+      return true;
+    });
+    subscriptions.push(() => press.remove());
+    if (navigation) {
+      navigation.setOptions({ gestureEnabled: false });
+      subscriptions.push(
+        navigation.addListener('beforeRemove', (e) => {
+          if (!BACK_ACTIONS.has(e.data.action.type)) return;
+          e.preventDefault();
+          onWillPop();
+        }),
+      );
+    }
+    return () => subscriptions.forEach((off) => off());
+  }, [navigation, onWillPop]);
+}
+
+function _buildSelectBtn(title: string, selected: boolean, onPressed: () => void) {
+  return (
+    <Pressable key={title} accessibilityRole="tab" accessibilityState={{ selected }} style={styles.tab} onPress={onPressed}>
+      <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{title}</Text>
+      {selected ? <View style={styles.tabUnderline} testID="tab-underline" /> : null}
+    </Pressable>
+  );
+}
+
+function ModeTabs({ state }: { state: _LoginPageState }) {
+  const { vm } = state;
+  const loginType = useSelect(vm, (v) => v.loginType);
+  const select = (type: LoginType) => () => {
+    state.mixin.dismissKeyboard();
+    vm.loginType = type;
+  };
+  return (
+    <View style={styles.tabs}>
+      {_buildSelectBtn('密码登录', loginType === LoginType.Password, select(LoginType.Password))}
+      <View style={{ width: 20 }} />
+      {_buildSelectBtn('验证码登录', loginType === LoginType.VerificationCode, select(LoginType.VerificationCode))}
+    </View>
+  );
+}
+
+function _buildAccountInput({ vm }: { vm: LoginVM }) {
+  return <AccountInput vm={vm} />;
+}
+
+function AccountInput({ vm }: { vm: LoginVM }) {
+  const loginType = useSelect(vm, (v) => v.loginType);
+  const canClear = useSelect(vm, (v) => v.canClearAccountText);
+  const isPhone = loginType === LoginType.VerificationCode;
+  const controller = isPhone ? vm.phoneController : vm.accountController;
+  const focusNode = isPhone ? vm.phoneFocusNode : vm.accountFocusNode;
+  return (
+    <EnsureVisibleWhenFocused focusNode={focusNode} duration={100}>
+      <LoginInput
+        key={loginType}
+        controller={controller}
+        focusNode={focusNode}
+        hint={isPhone ? '请输入手机号' : '请输入手机号/用户名/邮箱'}
+        keyboardType={isPhone ? 'number-pad' : 'default'}
+        prefix="phone"
+        suffix={canClear ? <IconButton name="clear" label="清除" onPress={() => controller.clear()} /> : undefined}
+      />
+    </EnsureVisibleWhenFocused>
+  );
+}
+
+function SecondRow({ state }: { state: _LoginPageState }) {
+  const { vm } = state;
+  const loginType = useSelect(vm, (v) => v.loginType);
+  const obscured = useSelect(vm, (v) => v.obscurePassword);
+  if (loginType === LoginType.Password) {
+    return (
+      <EnsureVisibleWhenFocused focusNode={vm.passwordFocusNode} duration={100}>
+        <LoginInput
+          key="password"
+          controller={vm.passwordController}
+          focusNode={vm.passwordFocusNode}
+          hint="请输入6-12位密码"
+          obscured={obscured}
+          prefix="lock"
+          suffix={
+            <IconButton
+              name={obscured ? 'eyeOff' : 'eye'}
+              label={obscured ? '显示密码' : '隐藏密码'}
+              onPress={() => vm.toggleObscurePassword()}
+            />
+          }
+        />
+      </EnsureVisibleWhenFocused>
+    );
+  }
+  return (
+    <EnsureVisibleWhenFocused focusNode={vm.codeFocusNode} duration={100}>
+      <LoginInput
+        key="code"
+        controller={vm.codeController}
+        focusNode={vm.codeFocusNode}
+        hint="请输入验证码"
+        keyboardType="number-pad"
+        prefix="message"
+        inputFormatters={CODE_FORMATTERS}
+        suffix={<LoginCodeButton state={state} />}
+        suffixWidth={100}
+      />
+    </EnsureVisibleWhenFocused>
+  );
+}
+
+function LoginCodeButton({ state }: { state: _LoginPageState }) {
+  const requesting = useSelect(state.vm, (v) => v.codeRequesting);
+  const seconds = useSelect(state.vm, (v) => v.countDownSecond);
+  return <CodeButton requesting={requesting} seconds={seconds} onPress={() => void state.onTapCodeButton()} />;
+}
+
+function LoginAgreementRow({ vm }: { vm: LoginVM }) {
+  const agree = useSelect(vm, (v) => v.agreeAgreement);
+  return <AgreementRow agree={agree} onToggle={() => vm.toggleAgreeAgreement()} />;
+}
+
+function BottomRow({ vm }: { vm: LoginVM }) {
+  const loginType = useSelect(vm, (v) => v.loginType);
+  if (loginType === LoginType.VerificationCode) return <LoginAgreementRow vm={vm} />;
+  return (
+    <Text style={styles.forget} onPress={() => void AppNavigator.pushNamed('/forget/password')}>
+      - 忘记密码? -
+    </Text>
+  );
+}
+
+function SignUpButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.signUp}
+      onPress={() => {
+        logger.info('打开注册页面');
+        void AppNavigator.pushNamed('/sign_up');
+      }}
+    >
+      <Text style={styles.signUpText}>注册</Text>
+    </Pressable>
+  );
+}
+
+export function LoginPage() {
+  const mixin = usePageMixin();
+  const [state] = useState(() => new _LoginPageState(mixin));
+  useEffect(() => () => state.dispose(), [state]);
+  const [onWillPop] = useState(() => () => state.onWillPop());
+  useWillPop(onWillPop);
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <KeyboardAutoDismiss>
+        <FormScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <LoginHeader topRight={<SignUpButton />} />
+          <View style={styles.inputSection}>
+            <ModeTabs state={state} />
+            <View style={{ height: 25 }} />
+            {_buildAccountInput({ vm: state.vm })}
+            <View style={{ height: 15 }} />
+            <SecondRow state={state} />
+            <View style={{ height: 30 }} />
+            <SubmitButton
+              type={SubmitButtonType.normal}
+              text="登录"
+              color={LOGIN_BUTTON_COLOR}
+              onPress={() => void state._onClickLoginButton()}
+              testID="login-button"
+            />
+            <View style={{ height: 40 }} />
+            <BottomRow vm={state.vm} />
+          </View>
+        </FormScrollView>
+      </KeyboardAutoDismiss>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  inputSection: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 20 },
+  tabs: { flexDirection: 'row', justifyContent: 'center' },
+  tab: { width: 100, height: 30, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 16, color: appTheme.bodyTextColor },
+  tabTextSelected: { fontWeight: '500' },
+  tabUnderline: { position: 'absolute', bottom: 0, left: 20, right: 20, height: 2, backgroundColor: appTheme.primaryColor },
+  forget: { alignSelf: 'center', fontSize: 13, color: GREY },
+  signUp: {
+    height: 44,
+    paddingHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#FFFFFF',
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  signUpText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});

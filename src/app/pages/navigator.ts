@@ -1,0 +1,161 @@
+/**
+ * Navigation by route name, for every screen: `AppNavigator.pushNamed("/hospital", { hospitalId })`.
+ *
+ * Every request by name is logged "路由：" with the name and resolved through the route table
+ * that the root view installs; a name without an entry opens nothing. The parameters travel as
+ * one map under `arguments`, as the route table reads them. `pushNamed` completes with what the
+ * opened page passes to `pop` (nothing when it is closed otherwise).
+ *
+ * Pages that are not named routes (the image preview) are pushed as a `FadeRoute` with `push`.
+ */
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { logger } from '@/app/configs/log';
+
+import type { RouteArguments, RouteName } from './route_specs';
+
+/** The stack screen that shows pushed pages (not named routes) over the screen below. */
+export const FADE_ROUTE = 'FadeRoute';
+
+export interface StackRouteParams {
+  /** the route's parameters, exactly as the caller passed them */
+  arguments?: unknown;
+  /** this navigator's own mark of one opened route */
+  __rid?: number;
+  /** the page of a FadeRoute */
+  pageId?: number;
+}
+
+export type StackParamList = Record<string, StackRouteParams | undefined>;
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+type Resolver = (name: string) => boolean;
+
+let hasRoute: Resolver = () => false;
+let nextId = 1;
+
+interface Pending {
+  seen: boolean;
+  result?: unknown;
+  resolve: (value: unknown) => void;
+}
+
+const pending = new Map<number, Pending>();
+const fadePages = new Map<number, ReactElement>();
+
+function routesOf(state: NavigationState | PartialState<NavigationState> | undefined): { key?: string; params?: object }[] {
+  return (state?.routes ?? []) as { key?: string; params?: object }[];
+}
+
+function ridOf(route: { params?: object }): number | undefined {
+  return (route.params as StackRouteParams | undefined)?.__rid;
+}
+
+/** Completes the requests whose route has left the stack; forgets pages no longer shown. */
+function onStateChange(state: NavigationState | undefined): void {
+  const present = new Set<number>();
+  const pages = new Set<number>();
+  for (const route of routesOf(state)) {
+    const rid = ridOf(route);
+    if (rid !== undefined) present.add(rid);
+    const pageId = (route.params as StackRouteParams | undefined)?.pageId;
+    if (pageId !== undefined) pages.add(pageId);
+  }
+  for (const [rid, p] of pending) {
+    if (present.has(rid)) p.seen = true;
+    else if (p.seen) {
+      pending.delete(rid);
+      p.resolve(p.result);
+    }
+  }
+  for (const id of [...fadePages.keys()]) if (!pages.has(id)) fadePages.delete(id);
+}
+
+let listening = false;
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  navigationRef.addListener('state', (e) => onStateChange(e.data.state as NavigationState | undefined));
+}
+
+function track<T>(): { rid: number; done: Promise<T | undefined> } {
+  listen();
+  const rid = nextId++;
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
+  pending.set(rid, { seen: false, resolve });
+  return { rid, done };
+}
+
+function ready(): boolean {
+  return navigationRef.isReady();
+}
+
+type NamedArgs<N> = N extends RouteName ? RouteArguments[N] : unknown;
+
+export const AppNavigator = {
+  /** Installs the table's lookup (the root view does this once). */
+  setRouteResolver(resolver: Resolver): void {
+    hasRoute = resolver;
+  },
+
+  /** Logs the request and tells whether the table has the name. */
+  resolve(name: string): boolean {
+    logger.debug(`路由：${name}`);
+    return hasRoute(name);
+  },
+
+  pushNamed<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
+    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
+    const { rid, done } = track<T>();
+    navigationRef.dispatch(StackActions.push(name, { arguments: args, __rid: rid }));
+    return done;
+  },
+
+  /** Replaces the current route by the named one. */
+  pushReplacementNamed<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
+    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
+    const { rid, done } = track<T>();
+    navigationRef.dispatch(StackActions.replace(name, { arguments: args, __rid: rid }));
+    return done;
+  },
+
+  /** Makes the named route the only one on the stack. */
+  pushNamedAndRemoveAll<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
+    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
+    const { rid, done } = track<T>();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args, __rid: rid } }] }));
+    return done;
+  },
+
+  /** Pushes a page that is no named route, fading it in over the screen below. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    if (!ready()) return Promise.resolve(undefined);
+    const { rid, done } = track<T>();
+    const pageId = rid;
+    fadePages.set(pageId, page);
+    navigationRef.dispatch(StackActions.push(FADE_ROUTE, { __rid: rid, pageId }));
+    return done;
+  },
+
+  /** The page of a FadeRoute, for its screen. */
+  fadePage(pageId: number | undefined): ReactElement | undefined {
+    return pageId === undefined ? undefined : fadePages.get(pageId);
+  },
+
+  canPop(): boolean {
+    return ready() && navigationRef.canGoBack();
+  },
+
+  /** Closes the current route; `result` completes the request that opened it. */
+  pop(result?: unknown): void {
+    if (!AppNavigator.canPop()) return;
+    const current = navigationRef.getCurrentRoute();
+    const rid = current ? ridOf(current as { params?: object }) : undefined;
+    const p = rid === undefined ? undefined : pending.get(rid);
+    if (p) p.result = result;
+    navigationRef.dispatch(StackActions.pop());
+  },
+};

@@ -1,0 +1,24 @@
+/**
+ * The route table: every route name whose page exists, mapped to the builder of its page. The
+ * names, their parameters and the reading rules are in route_specs; a route joins the table here,
+ * in one line, when its page lands. Names not in the table are not resolved.
+ */
+import { ExcessivePageWidget } from './excessive_page';
+import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
+import { LoginPage } from './login/login_page';
+import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
+import { SignUpPage } from './login/sign_up/sign_up_page';
+import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
+
+export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
+
+/** The pages that exist; each feature adds its routes here. */
+export const routePages: RoutePages = {
+  '/protocol': ({ type }) => <UserAgreementOrPrivacyPolicyPage type={type} />,
+  '/login': () => <LoginPage />,
+  '/sign_up': () => <SignUpPage />,
+  '/forget/password': () => <ForgetPasswordPage />,
+  '/excessivePageWidget': () => <ExcessivePageWidget />,
+};
+
+export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

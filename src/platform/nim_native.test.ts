@@ -1,0 +1,135 @@
+/**
+ * The stand-in native IM side, driven through the bridge: what it answers and pushes must read
+ * with the IM models and behave as the SDK does for the screens.
+ */
+import { DateTime } from '@/api_sdk/utils/date_time';
+import { NIMMessage, NIMMessageType } from '@/nim_bridge/models/nim_message';
+import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
+import type { NIMTeamMember } from '@/nim_bridge/models/nim_team_member';
+import type { NIMTeamModel } from '@/nim_bridge/models/nim_team_model';
+import { NimBridge } from '@/nim_bridge/nim_bridge';
+
+import { channelStandIn } from './method_channel';
+import { NIM_METHOD_CHANNEL, nimNative } from './nim_native';
+import { demoSeed } from './nim_native_demo';
+
+const PATIENT = '87f2421859f249798d91930da643ea68';
+const SHOP = 'shopservice00000000000000000000a';
+const NOW = Date.UTC(2024, 2, 10, 2, 0, 0);
+const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+let bridge: NimBridge;
+let sessions: NIMRecentSession[][];
+let messages: NIMMessage[][];
+
+beforeEach(async () => {
+  NimBridge.disposeForTests();
+  channelStandIn(NIM_METHOD_CHANNEL).reset();
+  nimNative.reset();
+  nimNative.seed(demoSeed(NOW, SHOP));
+  nimNative.now = () => NOW;
+  NimBridge.setUserReadProtocol({ userRead: async () => ({ data: { Rows: [] } }) });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  bridge = new NimBridge();
+  sessions = [];
+  messages = [];
+  bridge.recentSessionsResponse.listen((l) => sessions.push(l));
+  bridge.messagesResponse.listen((l) => messages.push(l));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(): Promise<void> {
+  await expect(bridge.login(PATIENT, 'im-token')).resolves.toBe(true);
+  await wait();
+}
+
+it('signs in only with an account and a token, then reports the teams the account belongs to', async () => {
+  await expect(bridge.login('', 'x')).resolves.toBe(false);
+  const teams: NIMTeamModel[][] = [];
+  bridge.teamsResponse.listen((t) => teams.push(t));
+  await signIn();
+  expect(teams.map((l) => l.map((t) => t.teamID))).toEqual([['3210001', '3210002']]);
+});
+
+it('reports the recent sessions newest first with unread counts and last messages', async () => {
+  await signIn();
+  await bridge.loadRecentSessions();
+  await wait();
+  const list = sessions.at(-1) ?? [];
+  expect(list.map((s) => [s.sessionId, s.unreadCount, s.sessionType])).toEqual([
+    ['3210001', 2, 1],
+    [SHOP, 1, 0],
+    ['3210002', 0, 1],
+  ]);
+  expect(list[0].lastMessage?.text).toBe('训练前记得测量血压。');
+  expect(list[0].timestamp).toBe(NOW - 30 * 60_000);
+  expect(list[0].userInfo?.nickname).toBe('林晓安的康复治疗组');
+});
+
+it('opens a chat (its unread count goes to 0), loads pages of messages, sends and receives', async () => {
+  await signIn();
+  await expect(bridge.startChat('3210001', 1)).resolves.toBe(true);
+  await expect(bridge.loadMoreMessages()).resolves.toBe(true);
+  await wait();
+  expect(messages.at(-1)?.map((m) => m.text)).toEqual([
+    '今天的评估结果不错，肩关节活动度有进步。',
+    '谢谢王医生，我会继续坚持训练。',
+    '明天上午九点做上肢功能训练，请提前到治疗室。',
+    '训练前记得测量血压。',
+  ]);
+  expect(messages.at(-1)?.map((m) => m.isOutgoingMsg)).toEqual([false, true, false, false]);
+  // everything is loaded: nothing older
+  await expect(bridge.loadMoreMessages()).resolves.toBe(false);
+
+  const out = new NIMMessage();
+  out.messageType = NIMMessageType.Text;
+  out.text = '好的';
+  await bridge.sendMessage(out);
+  await wait();
+  const afterSend = messages.at(-1) ?? [];
+  expect(afterSend.at(-1)).toMatchObject({ text: '好的', from: PATIENT, session: '3210001', isOutgoingMsg: true, timestamp: NOW });
+  expect(sessions.at(-1)?.find((s) => s.sessionId === '3210001')?.unreadCount).toBe(0);
+
+  nimNative.receiveMessage({ session: '3210002', sessionType: 1, from: '2b4d6f8a1c3e4a5b9d7f0e2a4c6e8a01', messageType: 0, text: '复查时间到了' });
+  await wait();
+  const other = sessions.at(-1)?.find((s) => s.sessionId === '3210002');
+  expect([other?.unreadCount, other?.lastMessage?.text]).toEqual([1, '复查时间到了']);
+  // not the open chat: its list is not pushed
+  expect(messages.at(-1)).toBe(afterSend);
+});
+
+it('loads from a message back ("-1" for the newest page) and to a given message', async () => {
+  await signIn();
+  await bridge.startChat('3210002', 1);
+  await bridge.loadMessages('-1');
+  await wait();
+  expect(messages.at(-1)).toHaveLength(2);
+  await expect(bridge.loadMessageListToMessage('no-such')).resolves.toBe(false);
+});
+
+it('answers team members, history by time, local search and a single session', async () => {
+  await signIn();
+  const members: NIMTeamMember[][] = [];
+  await bridge.fetchTeamMember('3210001', (m) => members.push(m));
+  await wait();
+  expect(members[0].map((m) => m.userId)).toContain(PATIENT);
+
+  const day = DateTime.fromEpochMs(NOW - 2 * 3600_000);
+  const history = await bridge.getMessageHistoryByDateTime('3210001', 1, day, DateTime.fromEpochMs(NOW), 100);
+  expect(history.map((m) => m.text)).toEqual(['明天上午九点做上肢功能训练，请提前到治疗室。', '训练前记得测量血压。']);
+  const afterAnchor = await bridge.getMessageHistoryByDateTime('3210001', 1, day, DateTime.fromEpochMs(NOW), 100, history[0]);
+  expect(afterAnchor.map((m) => m.text)).toEqual(['训练前记得测量血压。']);
+
+  const found = await bridge.searchLocalAllMessageByKeyWord('训练');
+  expect(found.map((m) => m.session)).toEqual(['3210001', '3210001', '3210001']);
+  expect((await bridge.getSession('3210002', 1))?.lastMessage?.text).toBe('好的，谢谢赵医生。');
+  await expect(bridge.getSession('nobody', 0)).resolves.toBeUndefined();
+});
+
+it('signed out it starts no chat and sends nothing', async () => {
+  await expect(bridge.startChat('3210001', 1)).resolves.toBe(false);
+  const out = new NIMMessage();
+  out.text = 'x';
+  await bridge.sendMessage(out);
+  expect(nimNative.messages.some((m) => m.text === 'x')).toBe(false);
+});

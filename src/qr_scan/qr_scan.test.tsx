@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { BarcodeScanningResult } from 'expo-camera';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { AppNavigator } from '@/app/pages/navigator';
+
+import { QRCodeScan, cutOutSizeFor, openQRScan } from './qr_scan';
+
+const mockCamera = {
+  onBarcodeScanned: undefined as ((r: BarcodeScanningResult) => void) | undefined,
+  pausePreview: jest.fn(async () => undefined),
+  props: {} as Record<string, unknown>,
+};
+
+jest.mock('expo-camera', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CameraView: forwardRef(function CameraView(props: Record<string, unknown>, ref: import('react').Ref<unknown>) {
+      mockCamera.props = props;
+      mockCamera.onBarcodeScanned = props.onBarcodeScanned as never;
+      useImperativeHandle(ref, () => ({ pausePreview: mockCamera.pausePreview, resumePreview: jest.fn() }));
+      return <View testID="camera" />;
+    }),
+    useCameraPermissions: () => [{ granted: true, canAskAgain: true, status: 'granted', expires: 'never' }, jest.fn()],
+  };
+});
+
+jest.mock('@/app/pages/navigator', () => ({ AppNavigator: { pop: jest.fn(), push: jest.fn() } }));
+const navigator = AppNavigator as jest.Mocked<typeof AppNavigator>;
+
+beforeEach(() => {
+  navigator.pop.mockClear();
+  navigator.push.mockReset();
+  mockCamera.pausePreview.mockClear();
+});
+
+const scan = (data: string, type = 'qr') => act(() => mockCamera.onBarcodeScanned!({ type, data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));
+
+describe('QRCodeScan', () => {
+  it('opens the back camera for QR codes only', () => {
+    render(<QRCodeScan />);
+    expect(mockCamera.props.facing).toBe('back');
+    expect(mockCamera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  });
+
+  it('returns the first code reported and ignores the rest; the camera pauses', () => {
+    render(<QRCodeScan />);
+    scan('first');
+    scan('second');
+    expect(navigator.pop.mock.calls).toEqual([['first']]);
+    expect(mockCamera.pausePreview).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a barcode of another format', () => {
+    render(<QRCodeScan />);
+    scan('978020137962', 'ean13');
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('the back button closes the page with no result', () => {
+    render(<QRCodeScan />);
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(navigator.pop.mock.calls).toEqual([[]]);
+  });
+
+  it.each([
+    [390, 844, 200],
+    [400, 800, 300],
+    [800, 399, 200],
+  ])('on a screen %d by %d the cut-out side is %d', (width, height, side) => {
+    expect(cutOutSizeFor(width, height)).toBe(side);
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 }, screen: { width, height, scale: 2, fontScale: 1 } }));
+    render(<QRCodeScan />);
+    expect(StyleSheet.flatten(screen.getByTestId('qr-cut-out').props.style).width).toBe(side);
+  });
+
+  it('stops listening when the page is gone', () => {
+    const view = render(<QRCodeScan />);
+    const report = mockCamera.onBarcodeScanned!;
+    view.unmount();
+    act(() => report({ type: 'qr', data: 'late', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('openQRScan', () => {
+  it('pushes the scanner page and completes with the code it was closed with', async () => {
+    navigator.push.mockResolvedValueOnce('https://velmora.example/p/1');
+    await expect(openQRScan()).resolves.toBe('https://velmora.example/p/1');
+    expect((navigator.push.mock.calls[0][0] as { type: unknown }).type).toBe(QRCodeScan);
+  });
+
+  it('completes with nothing when the page was closed without a code', async () => {
+    navigator.push.mockResolvedValueOnce(undefined);
+    await expect(openQRScan()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * The QR scanner view: the camera filling its place, the standard overlay (a darkened surround with a
+ * framed square cut-out) and a controller handed to the owner once the view is created, with the
+ * stream of scanned codes, pausing the camera and disposing. Only the allowed formats are reported.
+ * expo-camera decodes on a device; on the web it uses the browser camera where there is one.
+ */
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '@/app/configs/log';
+
+import { prepareWebBarcodeEngine } from './web_barcode_engine';
+
+export interface ScanData {
+  code: string;
+  format: string;
+}
+
+export interface ScanSubscription {
+  cancel(): void;
+}
+
+type CameraHandle = Pick<CameraView, 'pausePreview' | 'resumePreview'>;
+
+export class QRViewController {
+  private readonly listeners = new Set<(data: ScanData) => void>();
+  private disposed = false;
+  private camera: CameraHandle | null = null;
+
+  /** Called by the view with its camera (and with null when the camera goes). */
+  attachCamera(camera: CameraHandle | null): void {
+    this.camera = camera;
+  }
+
+  /** The scanned codes, one event per code reported by the camera. */
+  readonly scannedDataStream = {
+    listen: (onData: (data: ScanData) => void): ScanSubscription => {
+      this.listeners.add(onData);
+      return { cancel: () => this.listeners.delete(onData) };
+    },
+  };
+
+  async pauseCamera(): Promise<void> {
+    await this.camera?.pausePreview();
+  }
+
+  async resumeCamera(): Promise<void> {
+    await this.camera?.resumePreview();
+  }
+
+  /** Closes the stream; the view reports nothing more. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Called by the view for each code of an allowed format. */
+  add(data: ScanData): void {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l(data);
+  }
+}
+
+export type BarcodeFormat = 'qr';
+
+/** Whether a code the camera reported is a QR code (the platforms name the type differently). */
+export function isQrType(type: string | number): boolean {
+  if (typeof type === 'number') return type === 256;
+  return /qr/i.test(type);
+}
+
+export interface QrOverlayShape {
+  borderColor: string;
+  cutOutSize: number;
+  borderWidth?: number;
+  borderLength?: number;
+  overlayColor?: string;
+}
+
+export interface QRViewProps {
+  onQRViewCreated: (controller: QRViewController) => void;
+  overlay: QrOverlayShape;
+  overlayMargin?: number;
+  cameraFacing?: 'back' | 'front';
+  formatsAllowed?: BarcodeFormat[];
+  testID?: string;
+}
+
+export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', formatsAllowed = ['qr'], testID }: QRViewProps) {
+  const [controller] = useState(() => new QRViewController());
+  useEffect(() => prepareWebBarcodeEngine(), []);
+  const [permission, requestPermission] = useCameraPermissions();
+  const created = useRef(false);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onQRViewCreated(controller);
+  }, [controller, onQRViewCreated]);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) {
+      requestPermission().catch((e: unknown) => logger.error('相机权限请求失败', e));
+    }
+  }, [permission, requestPermission]);
+
+  const onBarcodeScanned = (result: BarcodeScanningResult) => {
+    if (!formatsAllowed.includes('qr') || !isQrType(result.type)) return;
+    controller.add({ code: result.data, format: 'qr' });
+  };
+
+  const denied = permission !== null && !permission.granted && !permission.canAskAgain;
+  return (
+    <View testID={testID ?? 'qr-view'} style={styles.fill}>
+      {permission?.granted ? (
+        <CameraView
+          ref={(camera) => controller.attachCamera(camera)}
+          style={StyleSheet.absoluteFill}
+          facing={cameraFacing}
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={onBarcodeScanned}
+        />
+      ) : null}
+      <QrOverlay {...overlay} />
+      {denied ? (
+        <View style={styles.message} pointerEvents="none">
+          <Text style={styles.messageText}>未获得相机权限，无法扫码</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The darkened surround and the framed square in the middle. */
+function QrOverlay({ borderColor, cutOutSize, borderWidth = 3, borderLength = 40, overlayColor = 'rgba(0, 0, 0, 0.5)' }: QrOverlayShape) {
+  const dark = { backgroundColor: overlayColor };
+  const corner = (pos: object, sides: object) => <View style={[styles.corner, { width: borderLength, height: borderLength, borderColor }, pos, sides]} />;
+  const w = borderWidth;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.flex, dark]} />
+      <View style={{ flexDirection: 'row', height: cutOutSize }}>
+        <View style={[styles.flex, dark]} />
+        <View testID="qr-cut-out" style={{ width: cutOutSize, height: cutOutSize }}>
+          {corner({ top: 0, left: 0 }, { borderTopWidth: w, borderLeftWidth: w })}
+          {corner({ top: 0, right: 0 }, { borderTopWidth: w, borderRightWidth: w })}
+          {corner({ bottom: 0, left: 0 }, { borderBottomWidth: w, borderLeftWidth: w })}
+          {corner({ bottom: 0, right: 0 }, { borderBottomWidth: w, borderRightWidth: w })}
+        </View>
+        <View style={[styles.flex, dark]} />
+      </View>
+      <View style={[styles.flex, dark]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  flex: { flex: 1 },
+  corner: { position: 'absolute' },
+  message: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
+  messageText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,2 @@
+/** On a device the platform's own scanner decodes: nothing to prepare. */
+export function prepareWebBarcodeEngine(): void {}
