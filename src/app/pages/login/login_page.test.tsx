@@ -8,9 +8,9 @@ import { addLogListener, type LogRecord } from '@/app/configs/log';
 import { systemNavigatorStandIn } from '@/platform/system_navigator';
 
 import { LoginPage } from './login_page';
-import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, useLoginTestEnv } from './login_test_support';
+import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, setUpLoginTestEnv } from './login_test_support';
 
-const env = useLoginTestEnv();
+const env = setUpLoginTestEnv();
 
 const CHECK = '/identity/api/identity/CheckPhoneNumberExists';
 const CODE = '/identity/api/common/GetVerifyCode';

@@ -63,7 +63,7 @@ export interface LoginTestEnv {
  * Starts the gateway for the file and gives each test a fresh locator (user store, app store and
  * the fake account service), no gateway records, and spies on the navigator.
  */
-export function useLoginTestEnv(): LoginTestEnv {
+export function setUpLoginTestEnv(): LoginTestEnv {
   const saved = Global.config;
   const env = {} as LoginTestEnv;
 

@@ -5,11 +5,11 @@ import { Credentials } from '@/api_sdk/auth/oauth2_client';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 
-import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, useLoginTestEnv } from '../login_test_support';
+import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, setUpLoginTestEnv } from '../login_test_support';
 import { isEmailAddress } from './email_validator';
 import { ForgetPasswordPage } from './forget_password_page';
 
-const env = useLoginTestEnv();
+const env = setUpLoginTestEnv();
 
 const CHECK_PHONE = '/identity/api/identity/CheckPhoneNumberExists';
 const CHECK_EMAIL = '/identity/api/identity/CheckEmailExists';

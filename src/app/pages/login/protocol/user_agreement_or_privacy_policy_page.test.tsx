@@ -2,7 +2,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { addLogListener } from '@/app/configs/log';
 
-import { renderScreen, screen, toastText, useLoginTestEnv } from '../login_test_support';
+import { renderScreen, screen, toastText, setUpLoginTestEnv } from '../login_test_support';
 import { ProtocolWebView as BrowserProtocolWebView } from './protocol_web_view.web';
 import { htmlDataUri, UserAgreementOrPrivacyPolicyPage } from './user_agreement_or_privacy_policy_page';
 
@@ -12,7 +12,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: object) => react.createElement('RNCWebView', props) };
 });
 
-const env = useLoginTestEnv();
+const env = setUpLoginTestEnv();
 const PROTOCOL = '/content/Protocol/GetProtocolByReleasePosition';
 
 const webView = () => screen.UNSAFE_getByType('RNCWebView' as never);
@@ -80,7 +80,7 @@ describe('htmlDataUri', () => {
     const html = '<p>隐私 & "政策" #1 100%</p>';
     const uri = htmlDataUri(html);
     expect(uri).toBe(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`);
-    expect(uri).not.toMatch(/[ #"&%]{1}(?![0-9A-F]{2})/);
+    expect(uri.slice(uri.indexOf(',') + 1)).not.toMatch(/[ #"&<>]/);
     expect(decodeURIComponent(uri.slice(uri.indexOf(',') + 1))).toBe(html);
   });
 });

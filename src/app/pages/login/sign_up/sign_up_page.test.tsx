@@ -3,10 +3,10 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { APIResult } from '@/api_sdk/api_result';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 
-import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, useLoginTestEnv } from '../login_test_support';
+import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, setUpLoginTestEnv } from '../login_test_support';
 import { SignUpPage } from './sign_up_page';
 
-const env = useLoginTestEnv();
+const env = setUpLoginTestEnv();
 
 const CHECK = '/identity/api/identity/CheckPhoneNumberExists';
 const CODE = '/identity/api/common/GetVerifyCode';
