@@ -1,14 +1,9 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { BookApi } from './book_api';
 import { SpecificationEntity } from './models/specification_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const INSTRUCTION_ID = '9e2d4c6b-8a1f-4e3d-a5b7-c9d1e3f5a701';
 const PATH = '/book/api/Specification/GetSpecificationCopy';
 
@@ -16,20 +11,14 @@ let gw: Gateway;
 let token: string;
 let api: BookApi;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.clearScripts();
-  gw.clearRequests();
-  token = issueTokens(gw.state, DEMO, 3600).access_token;
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  api = new BookApi(client);
-});
+withTestGateway(
+  (t) => {
+    gw = t.gw;
+    token = t.issueToken();
+    api = new BookApi(t.tokenClient(token));
+  },
+  { reseed: false },
+);
 
 describe('BookApi.getSpecificationCopy', () => {
   it('posts the id as query without a body and reads the instructions from "Content"', async () => {

@@ -1,16 +1,11 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { CarouselApi } from './carousel_api';
 import { CarouselLocation, GetParameterByClientRequestEntity } from './models/get_parameter_by_client_request_entity';
 import { GetSwiperByClientRequestParamsEntity } from './models/get_swiper_by_client_request_params_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 const ZERO = '00000000-0000-0000-0000-000000000000';
 const PARAMS = '/Carousel/api/ContentInfo/GetParameterByClient';
@@ -24,19 +19,9 @@ const paramQuery = (location?: number, organizationId?: string) => Object.assign
 const swiperQuery = (location?: number, organizationId?: string, number?: number) =>
   Object.assign(new GetSwiperByClientRequestParamsEntity(), { location, organizationId, number });
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const accessToken = issueTokens(gw.state, DEMO, 3600).access_token;
-  client.interceptors.push(new UserAuthInterceptor(client, { credentials: new Credentials({ accessToken, expiration: Date.now() + 3600_000 }) }, config));
-  api = new CarouselApi(client);
+withTestGateway((t) => {
+  gw = t.gw;
+  api = new CarouselApi(t.tokenClient());
 });
 
 describe('the queries', () => {

@@ -1,19 +1,14 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import { pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { DEMO_ID as DEMO, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { ConsultApi } from './consult_api';
 import { ConsultImageEntity } from './models/consult_image_entity';
 import { ConsultMessage, ConsultTextMessageBody } from './models/consult_message_entity';
 import { QueryChatRecordModelEntity } from './models/query_chat_record_model_entity';
 import { RerazozOvazoEntity } from './models/rerazoz_ovazo_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const DOCTOR = '5b3e9c1a-7d42-4e8f-9a61-2c8d0f4b7e13';
 // the seeded consultations: in consultation, waiting, finished
 const C1 = '0c6a5f7e-31b2-4d8a-b9e4-7a1f2d3c4b01';
@@ -25,13 +20,15 @@ let gw: Gateway;
 let token: string;
 let api: ConsultApi;
 
+const t = withTestGateway(() => {
+  gw = t.gw;
+  token = t.issueToken();
+  api = signedInApi();
+});
+
 /** The signed-in client as the app builds it: the gateway's base URL and the bearer interceptor. */
 function signedInApi(): ConsultApi {
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  return new ConsultApi(client);
+  return new ConsultApi(t.tokenClient(token));
 }
 
 function last() {
@@ -52,18 +49,6 @@ function textMessage(consultId: string, text: string): ConsultMessage {
 function chatQuery(consultId: string, o: Partial<QueryChatRecordModelEntity> = {}): QueryChatRecordModelEntity {
   return Object.assign(new QueryChatRecordModelEntity(), { consultId }, o);
 }
-
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  token = issueTokens(gw.state, DEMO, 3600).access_token;
-  api = signedInApi();
-});
 
 describe('what each operation sends', () => {
   const newConsult = () => {

@@ -1,41 +1,25 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { ContentApi } from './content_api';
 import { ProtocolType } from './models/protocol_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 const PROTOCOL = '/content/Protocol/GetProtocolByReleasePosition';
 const TYPES = '/content/RecoveryMission/GetAllRecoveryMissionTypes';
 
 let gw: Gateway;
-let config: ApiConfig;
 let signedIn: ContentApi;
 let anonymous: ContentApi;
 
 const last = () => gw.requests[gw.requests.length - 1];
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-  config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  const client = HttpClientFactory.createHttpClient(config);
-  const accessToken = issueTokens(gw.state, DEMO, 3600).access_token;
-  client.interceptors.push(new UserAuthInterceptor(client, { credentials: new Credentials({ accessToken, expiration: Date.now() + 3600_000 }) }, config));
-  signedIn = new ContentApi(client);
+withTestGateway((t) => {
+  gw = t.gw;
+  signedIn = new ContentApi(t.tokenClient());
   // the agreements are read from the sign-up page, before anyone is signed in
-  anonymous = new ContentApi(HttpClientFactory.createHttpClient(config));
+  anonymous = new ContentApi(t.anonymous());
 });
 
 describe('paths and queries', () => {

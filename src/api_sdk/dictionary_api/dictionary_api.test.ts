@@ -1,15 +1,12 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
+import type { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { DictCode, DictionaryApi } from './dictionary_api';
 import { DataDictDictItemRelated } from './models/data_dict_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 const DOCTOR_TYPE = '6a1f0000-0000-4000-8000-000000000001';
 
@@ -18,26 +15,13 @@ let config: ApiConfig;
 let token: string;
 let api: DictionaryApi;
 
-function signedInApi(): DictionaryApi {
-  const client = HttpClientFactory.createHttpClient(config);
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  return new DictionaryApi(client);
-}
-
 const last = () => gw.requests[gw.requests.length - 1];
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-  config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  token = issueTokens(gw.state, DEMO, 3600).access_token;
-  api = signedInApi();
+withTestGateway((t) => {
+  gw = t.gw;
+  config = t.apiConfig;
+  token = t.issueToken();
+  api = new DictionaryApi(t.tokenClient(token));
 });
 
 describe('what each operation sends', () => {

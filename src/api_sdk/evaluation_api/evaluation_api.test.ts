@@ -1,18 +1,13 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { DEMO_ID as DEMO, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { EvaluationApi } from './evaluation_api';
 import { CreateFeedbackEntity } from './models/create_feedback_entity';
 import { EvaluationEntity, EvaluationResultEntity } from './models/evaluation_entity';
 import { EvaluationItemEntity } from './models/evaluation_item_entity';
 import { FeedbackEntity } from './models/feedback_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 const TYPES = '/satisfactory/api/UserEvaluate/GetEvaluateTypes';
 const SURVEY = '/satisfactory/api/UserEvaluate/CreateSatisfactionSurvey';
@@ -33,19 +28,9 @@ function feedback(): CreateFeedbackEntity {
   return Object.assign(new CreateFeedbackEntity(), { Type: '功能建议', Description: '希望增加夜间模式', Screenshots: ['http://h/a.png'] });
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const accessToken = issueTokens(gw.state, DEMO, 3600).access_token;
-  client.interceptors.push(new UserAuthInterceptor(client, { credentials: new Credentials({ accessToken, expiration: Date.now() + 3600_000 }) }, config));
-  api = new EvaluationApi(client);
+withTestGateway((t) => {
+  gw = t.gw;
+  api = new EvaluationApi(t.tokenClient());
 });
 
 describe('what each operation sends', () => {

@@ -7,16 +7,14 @@ import path from 'node:path';
 
 import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
 import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import type { HttpClient } from '@/api_sdk/http_client';
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { contentTypeOf, FileApi, fileTypeOf } from './file_api';
 import { BlobFileSource, DeviceFileSource, FILE_UNREADABLE, type DeviceFileSystem } from './file_source';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const PUT_URI = '/fileservice/api/File/GetPutUri';
 const DOWNLOAD_URI = '/fileservice/api/File/GetDownloadUri';
 
@@ -52,22 +50,16 @@ function download(url: string): Promise<{ bytes: Buffer; type: string | undefine
 /** The three requests of an upload as the gateway saw them. */
 const seen = () => gw.requests.map((r) => `${r.method} ${r.path.startsWith('/storage/') ? '/storage/…' : r.path}`);
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
+beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-upload-'));
 });
-afterAll(async () => {
-  await gw.close();
+afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  client = HttpClientFactory.createHttpClient(config);
-  token = issueTokens(gw.state, DEMO, 3600).access_token;
-  client.interceptors.push(new UserAuthInterceptor(client, { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) }, config));
+withTestGateway((t) => {
+  gw = t.gw;
+  token = t.issueToken();
+  client = t.tokenClient(token);
   api = new FileApi(client);
 });
 

@@ -1,21 +1,16 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import { pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
 import { JsonConvert } from '@/api_sdk/generated/json/base/json_convert_content';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { VisitDiagnosisEntity } from '@/api_sdk/talv_api/models/visit_diagnosis_entity';
 import { VisitEntity } from '@/api_sdk/talv_api/models/visit_entity';
+import { DEMO_ID as DEMO, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import type { Gateway } from '../../../gateway/server';
 import { HealthArchiveApi } from './health_archive_api';
 import { HealthArchiveEntity } from './models/health_archive_entity';
 import { MedicalRecordEntity } from './models/medical_record_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const CURRENT_VISIT = 'd3b07384-d9a0-4c9b-8f1e-6a2b3c4d5e61';
 const OWN_RECORD = 'e7c1d2b3-5a4f-4e6d-8c9b-0a1f2e3d4c73';
 const ARCHIVE = 'ca000000-0000-4000-8000-000000000001';
@@ -24,15 +19,6 @@ const VISIT = '/record/api/Visit';
 
 let gw: Gateway;
 let api: HealthArchiveApi;
-
-function signedInApi(): HealthArchiveApi {
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const token = issueTokens(gw.state, DEMO, 3600).access_token;
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  return new HealthArchiveApi(client);
-}
 
 const last = () => gw.requests[gw.requests.length - 1];
 
@@ -47,15 +33,9 @@ function newRecord(): MedicalRecordEntity {
   return r;
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  api = signedInApi();
+withTestGateway((t) => {
+  gw = t.gw;
+  api = new HealthArchiveApi(t.tokenClient());
 });
 
 describe('what each operation sends', () => {

@@ -1,23 +1,16 @@
 /** @jest-environment node */
 import type { HttpClient } from '@/api_sdk/http_client';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { AccountApi, cookieNameValue, IDENTITY_COOKIE_NAME, readShopSignIn, SHOP_SIGN_IN_FAILED } from './account_api';
-import { startTestGateway, type TestGateway } from './identity_test_support';
 import { setCookieLines } from './set_cookie';
 import * as webCookies from './set_cookie.web';
 
 const PATH = '/identity/account/MicroAppSignIn';
 const SESSION = `${IDENTITY_COOKIE_NAME}=CfDJ8abc; expires=Wed, 01 Jan 2031 00:00:00 GMT; path=/identity; samesite=lax; httponly`;
 
-let t: TestGateway;
 let user: HttpClient;
 
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(async () => {
-  t.gw.reset();
-  t.gw.clearScripts();
+const t = withTestGateway(async () => {
   user = await t.signedIn();
   t.gw.clearRequests();
 });

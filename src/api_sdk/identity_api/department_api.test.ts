@@ -1,24 +1,14 @@
 /** @jest-environment node */
 import { FilterGroupNodeEntity, FilterOperate, GroupOperate, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
+import { JSON_TYPE, sent, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { DepartmentApi } from './department_api';
-import { JSON_TYPE, sent, startTestGateway, type TestGateway } from './identity_test_support';
 import { DepartmentEntity } from './models/department_entity';
 
 const READ = '/identity/api/Admin/Department/Read';
 const BY_ORG = '/identity/api/Admin/Department/GetDepartmentByOrganization';
 const HOSPITAL = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 
-let t: TestGateway;
-
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(() => {
-  t.gw.reset();
-  t.gw.clearScripts();
-  t.gw.clearRequests();
-});
+const t = withTestGateway();
 
 const hospitalDepartments = (keyword?: string) => {
   const groups = keyword

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import type { HttpClient } from '@/api_sdk/http_client';
+import { DEMO_ID, JSON_TYPE, sent, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { identity } from '../../../gateway/routes/identity_data';
 import { FamilyApi } from './family_api';
 import { IdentityAPI } from './identity_api';
-import { DEMO_ID, JSON_TYPE, sent, startTestGateway, type TestGateway } from './identity_test_support';
 import { FamilyEntity } from './models/family_entity';
 import { FamilyMemberEntity } from './models/family_member_entity';
 import { RelieveFamilyMemberFormEntity } from './models/relieve_user_family_form_entity';
@@ -17,16 +17,9 @@ const MEMBERS = '/identity/api/Admin/UserFamily/GetUserFamilyAuthenticationList'
 const RELIEVE = '/identity/api/Admin/UserFamily/RelieveUserFamilyAuthentication';
 const AUTHORIZATIONS = '/identity/api/Admin/UserAuthorization/GetUserAuthorizationByUserId';
 
-let t: TestGateway;
 let user: HttpClient;
 
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(async () => {
-  t.gw.reset();
-  t.gw.clearScripts();
+const t = withTestGateway(async () => {
   user = await t.signedIn();
   t.gw.clearRequests();
 });

@@ -2,10 +2,10 @@
 import { APIResult } from '@/api_sdk/api_result';
 import { OAuth2Client } from '@/api_sdk/auth/oauth2_client';
 import type { HttpClient } from '@/api_sdk/http_client';
+import { DEMO_ID, DEMO_PHONE, JSON_TYPE, sent, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { identity } from '../../../gateway/routes/identity_data';
 import { IdentityAPI } from './identity_api';
-import { DEMO_ID, DEMO_PHONE, JSON_TYPE, sent, startTestGateway, type TestGateway } from './identity_test_support';
 import { ChangePasswordEntity } from './models/change_password_entity';
 import { ChangeUserPhoneOrEmailEntity } from './models/change_user_phone_or_email_entity';
 import { ChangeUserProfileEntity } from './models/change_user_profile_entity';
@@ -14,16 +14,9 @@ import { RegisterEntity } from './models/register_entity';
 import { UserEntity } from './models/user_entity';
 import { UserInfoEntity } from './models/user_info_entity';
 
-let t: TestGateway;
 let user: HttpClient;
 
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(async () => {
-  t.gw.reset();
-  t.gw.clearScripts();
+const t = withTestGateway(async () => {
   user = await t.signedIn();
   t.gw.clearRequests();
 });

@@ -2,11 +2,11 @@
 import type { APIResult } from '@/api_sdk/api_result';
 import { FilterGroupNodeEntity, FilterOperate, GroupOperate, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
 import type { HttpClient } from '@/api_sdk/http_client';
+import { DEMO_ID, DEMO_PHONE, JSON_TYPE, sent, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { identity } from '../../../gateway/routes/identity_data';
 import { EMPTY_GUID } from './bare_answers';
 import { IdentityAPI } from './identity_api';
-import { DEMO_ID, DEMO_PHONE, JSON_TYPE, sent, startTestGateway, type TestGateway } from './identity_test_support';
 import { FamilyAudit1InputEntity } from './models/family_audit1_input_entity';
 import { FamilyAudit2InputEntity } from './models/family_audit2_input_entity';
 import { isAuthenticationApproved } from './models/user_authentication_entity';
@@ -20,16 +20,9 @@ const P = '/identity/api/Admin/User';
 const FAMILY_ID = 'a9000000-0000-4000-8000-000000000001';
 const INVITER = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 
-let t: TestGateway;
 let user: HttpClient;
 
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(async () => {
-  t.gw.reset();
-  t.gw.clearScripts();
+const t = withTestGateway(async () => {
   user = await t.signedIn();
   t.gw.clearRequests();
 });

@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import { FilterGroupNodeEntity, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import { DEMO_ID as DEMO, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { MessageServiceApi } from './message_service_api';
 import { DeleteUserDeviceParamsEntity } from './models/delete_user_device_params_entity';
 import { DevicePropertiesInputEntity } from './models/device_properties_input_entity';
@@ -14,19 +10,10 @@ import { DevicePropertiesOutputEntity } from './models/device_properties_output_
 import { MessageEntity } from './models/message_entity';
 import { UserDeviceInputEntity } from './models/user_device_input_entity';
 
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 
 let gw: Gateway;
 let token: string;
 let api: MessageServiceApi;
-
-function signedInApi(): MessageServiceApi {
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  return new MessageServiceApi(client);
-}
 
 const last = () => gw.requests[gw.requests.length - 1];
 
@@ -36,16 +23,10 @@ function device(): UserDeviceInputEntity {
   return d;
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  token = issueTokens(gw.state, DEMO, 3600).access_token;
-  api = signedInApi();
+withTestGateway((t) => {
+  gw = t.gw;
+  token = t.issueToken();
+  api = new MessageServiceApi(t.tokenClient(token));
 });
 
 describe('the paths', () => {

@@ -1,21 +1,12 @@
 /** @jest-environment node */
-import { startTestGateway, type TestGateway } from '@/api_sdk/identity_api/identity_test_support';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { OrganizationEntity } from './models/organization_entity';
 import { OrganizationApi } from './organization_api';
 
 const PATH = '/identity/api/Admin/Organization/GetOrganizationById';
 const HOSPITAL = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 
-let t: TestGateway;
-
-beforeAll(async () => {
-  t = await startTestGateway();
-});
-afterAll(() => t.gw.close());
-beforeEach(() => {
-  t.gw.clearScripts();
-  t.gw.clearRequests();
-});
+const t = withTestGateway(undefined, { reseed: false });
 
 describe('fetchOrganizationById', () => {
   it('sends the id in the query of a POST without a body and reads the bare organisation with its children', async () => {

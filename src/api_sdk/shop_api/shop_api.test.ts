@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
-import { startGateway, type Gateway } from '../../../gateway/server';
+import { withTestGateway } from '@/api_sdk/test_support/gateway_clients';
+import type { Gateway } from '../../../gateway/server';
 import { ShopGoodEntity } from './models/shop_good_entity';
 import { ShopApi } from './shop_api';
 
@@ -9,18 +10,16 @@ const PATH = '/api/Goods/CategoryGoodsList';
 let gw: Gateway;
 let api: ShopApi;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.clearScripts();
-  gw.clearRequests();
-  // as the app builds it: an anonymous client whose base URL is the shop site's root
-  const client = HttpClientFactory.generalHttpClient();
-  client.options.baseUrl = gw.url;
-  api = new ShopApi(client);
-});
+withTestGateway(
+  (t) => {
+    gw = t.gw;
+    // as the app builds it: an anonymous client whose base URL is the shop site's root
+    const client = HttpClientFactory.generalHttpClient();
+    client.options.baseUrl = gw.url;
+    api = new ShopApi(client);
+  },
+  { reseed: false },
+);
 
 const answer = (body: unknown, contentType = 'application/json') => gw.script({ path: PATH, body, contentType, times: 1 });
 

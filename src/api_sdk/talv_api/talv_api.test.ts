@@ -1,14 +1,10 @@
 /** @jest-environment node */
-import { ApiConfig } from '@/api_sdk/api_config';
 import type { APIResult } from '@/api_sdk/api_result';
-import { Credentials } from '@/api_sdk/auth/oauth2_client';
-import { UserAuthInterceptor } from '@/api_sdk/auth/user_auth_interceptor';
 import { ListSortDirection, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
 import { JsonConvert } from '@/api_sdk/generated/json/base/json_convert_content';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
+import { DEMO_ID as DEMO, withTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { startGateway, type Gateway } from '../../../gateway/server';
-import { issueTokens } from '../../../gateway/state';
+import type { Gateway } from '../../../gateway/server';
 import { TrainingPlanActionPunchCardEntity } from './models/training_plan_action_punch_card_entity';
 import { TrainingPlanDailyActionPunchCardEntity } from './models/training_plan_daily_action_punch_card_entity';
 import { TrainingPlanTestRecordEntity } from './models/training_plan_test_record_entity';
@@ -17,7 +13,6 @@ import { VisitReportEntity } from './models/visit_report_entity';
 import { canonicalGuid, TalvApi, ZERO_ORGANIZATION_ID as ZERO } from './talv_api';
 
 // the demo data of the gateway
-const DEMO = '87f24218-59f2-4979-8d91-930da643ea68';
 const ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 const ORG2 = '8e2f4a6c-3b5d-4f7e-a1c9-2d4e6f8a0b1c';
 const VISIT = 'd3b07384-d9a0-4c9b-8f1e-6a2b3c4d5e61';
@@ -34,15 +29,6 @@ const T = '/visit/Training';
 
 let gw: Gateway;
 let api: TalvApi;
-
-function signedInApi(): TalvApi {
-  const config = new ApiConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  const client = HttpClientFactory.createHttpClient(config);
-  const token = issueTokens(gw.state, DEMO, 3600).access_token;
-  const store = { credentials: new Credentials({ accessToken: token, expiration: Date.now() + 3600_000 }) };
-  client.interceptors.push(new UserAuthInterceptor(client, store, config));
-  return new TalvApi(client);
-}
 
 const last = () => gw.requests[gw.requests.length - 1];
 const enc = (s: string) => s.replace(/:/g, '%3A').replace(/ /g, '+');
@@ -61,15 +47,9 @@ function model<T>(type: new () => T, json: Record<string, unknown>): T {
   return JsonConvert.fromJsonAsT(type, json)!;
 }
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-});
-afterAll(() => gw.close());
-beforeEach(() => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
-  api = signedInApi();
+withTestGateway((t) => {
+  gw = t.gw;
+  api = new TalvApi(t.tokenClient());
 });
 
 describe('what each operation sends', () => {

@@ -119,7 +119,7 @@ export interface TestGatewayOptions {
  * each test the seed data is restored (unless `reseed` is false), the scripted answers and the
  * recorded requests are cleared, and then `each` runs.
  */
-export function useTestGateway(each?: EachTest, { started, reseed = true }: TestGatewayOptions = {}): TestGateway {
+export function withTestGateway(each?: EachTest, { started, reseed = true }: TestGatewayOptions = {}): TestGateway {
   const t = new TestGateway();
   beforeAll(async () => {
     await t.start();

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeAppConfig } from '@/app/configs/app_config';
 import { BoxStore } from '@/app/configs/box';
 import { Global } from '@/app/configs/global';
 import { UserLocalCache, UserService } from '@/app/services/user_service';
+import { withAppGateway } from '@/app/states/store_test_support';
 
-import { startGateway, type Gateway } from '../../../gateway/server';
+import type { Gateway } from '../../../gateway/server';
 import { UserReadHandle } from './user_read_handle';
 
 const WANG = '4c8e2a6f-0b1d-4e3f-9a5c-7d8e9f0a1b23';
@@ -16,22 +16,17 @@ const READ = '/identity/api/Admin/User/Read';
 let gw: Gateway;
 let cache: UserLocalCache;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-  Global.config = makeAppConfig({ baseUrl: gw.url, appKey: 'k', appSecret: 's' });
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(async () => {
-  gw.clearScripts();
-  gw.clearRequests();
-  BoxStore.closeAll();
-  await AsyncStorage.clear();
-  cache = new UserLocalCache(await BoxStore.openBox('userCacheBoxName'));
-  Global.sl.reset();
-  Global.sl.registerSingleton(UserService, cache);
-});
+withAppGateway(
+  async (t) => {
+    gw = t.gw;
+    BoxStore.closeAll();
+    await AsyncStorage.clear();
+    cache = new UserLocalCache(await BoxStore.openBox('userCacheBoxName'));
+    Global.sl.reset();
+    Global.sl.registerSingleton(UserService, cache);
+  },
+  { reseed: false },
+);
 
 const idsAsked = () =>
   gw.requests.flatMap((r) => (JSON.parse(r.body).FilterGroup?.Rules ?? []).map((rule: { Value: string }) => rule.Value));

@@ -1,14 +1,15 @@
 /**
  * Test support for the account, shop-session, message and push tests: the local gateway on a
  * free port as the active environment, and a fresh process (`Global.init` on empty storage, every
- * platform stand-in reset) before each test. Only tests import this file.
+ * platform stand-in reset) before each test. The gateway and the sign-in are the API tests' own
+ * (gateway_clients). Only tests import this file.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { OAuth2Client } from '@/api_sdk/auth/oauth2_client';
+import { passwordCredentials, startTestGateway } from '@/api_sdk/test_support/gateway_clients';
 import { makeAppConfig } from '@/app/configs/app_config';
 import { BoxStore } from '@/app/configs/box';
 import { Global } from '@/app/configs/global';
@@ -25,11 +26,9 @@ import { jPush } from '@/platform/push';
 import { standInCalls } from '@/platform/stand_in';
 import { EventBus } from '@/project_common/event_bus/event_bus';
 
-import { startGateway, type Gateway } from '../../../gateway/server';
+import type { Gateway } from '../../../gateway/server';
 
-export const DEMO_ID = '87f24218-59f2-4979-8d91-930da643ea68';
-export const DEMO_PHONE = '13800000001';
-export const DEMO_PASSWORD = 'Velmora123';
+export { DEMO_ID, DEMO_PASSWORD, DEMO_PHONE } from '@/api_sdk/test_support/gateway_clients';
 export const TOKEN_PATH = '/identity/connect/token';
 
 export interface AppUnderTest {
@@ -58,7 +57,7 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
 }
 
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const gw = await startGateway({ port: 0 });
+  const { gw } = await startTestGateway();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-account-'));
   const logs: LogRecord[] = [];
   const stopLogs = addLogListener((r) => logs.push(r));
@@ -90,15 +89,8 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       logs.length = 0;
     },
     async signIn() {
-      const cfg = Global.config.apiConfig;
       const store = Global.sl.get(UserStore);
-      store.credentials = await new OAuth2Client().passwordGrant({
-        tokenEndpoint: cfg.authorizationEndpoint,
-        username: DEMO_PHONE,
-        password: DEMO_PASSWORD,
-        identifier: cfg.appKey,
-        secret: cfg.appSecret,
-      });
+      store.credentials = await passwordCredentials(Global.config.apiConfig);
       const user = await store.refreshUser();
       if (!user.success) throw new Error(`sign-in failed: ${user.msg}`);
       await settle(20);

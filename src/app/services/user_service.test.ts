@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeAppConfig } from '@/app/configs/app_config';
 import { BoxStore, type Box } from '@/app/configs/box';
-import { Global } from '@/app/configs/global';
 import { addLogListener, type LogRecord } from '@/app/configs/log';
+import { withAppGateway } from '@/app/states/store_test_support';
 
-import { startGateway, type Gateway } from '../../../gateway/server';
+import type { Gateway } from '../../../gateway/server';
 import { UserLocalCache } from './user_service';
 
 const WANG = '4c8e2a6f-0b1d-4e3f-9a5c-7d8e9f0a1b23';
@@ -19,17 +18,8 @@ let gw: Gateway;
 let box: Box<Record<string, unknown>>;
 let cache: UserLocalCache;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-  Global.config = makeAppConfig({ baseUrl: gw.url, appKey: 'k', appSecret: 's' });
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(async () => {
-  gw.reset();
-  gw.clearScripts();
-  gw.clearRequests();
+withAppGateway(async (t) => {
+  gw = t.gw;
   BoxStore.closeAll();
   await AsyncStorage.clear();
   box = await BoxStore.openBox('userCacheBoxName');

@@ -1,27 +1,45 @@
 /**
- * What the store tests share: the local gateway, a signed-in `UserStore` of the demo account
- * registered in the locator beside a `BadgeStore`, and the demo patient's visits.
+ * What the store tests share: the local gateway as the app's environment, a signed-in `UserStore`
+ * of the demo account registered in the locator beside a `BadgeStore`, and the demo patient's
+ * visits. The gateway and the sign-in are the API tests' own (gateway_clients).
  */
-import { OAuth2Client } from '@/api_sdk/auth/oauth2_client';
+import {
+  DEMO_ID,
+  passwordCredentials,
+  startTestGateway as startGatewayClients,
+  withTestGateway,
+  type EachTest,
+  type TestGateway,
+} from '@/api_sdk/test_support/gateway_clients';
 import { VisitEntity } from '@/api_sdk/talv_api/models/visit_entity';
 import { makeAppConfig } from '@/app/configs/app_config';
 import { Global } from '@/app/configs/global';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { startGateway, type Gateway } from '../../../gateway/server';
+import type { Gateway } from '../../../gateway/server';
 
-export const DEMO_ACCOUNT_ID = '87f24218-59f2-4979-8d91-930da643ea68';
+export const DEMO_ACCOUNT_ID = DEMO_ID;
 export const DEMO_ORG = '5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f';
 /** the demo patient's current visit, with an active training plan */
 export const CURRENT_VISIT_ID = 'd3b07384-d9a0-4c9b-8f1e-6a2b3c4d5e61';
 /** the demo patient's earlier visit (discharged) */
 export const EARLIER_VISIT_ID = 'a1f5c2e8-7b3d-4e9a-b6c4-1d2e3f4a5b62';
 
+/** Makes the gateway the app's active environment. */
+function asAppEnvironment(t: TestGateway): void {
+  Global.config = makeAppConfig({ baseUrl: t.gw.url, appKey: t.apiConfig.appKey, appSecret: t.apiConfig.appSecret });
+}
+
 export async function startTestGateway(): Promise<Gateway> {
-  const gw = await startGateway({ port: 0 });
-  Global.config = makeAppConfig({ baseUrl: gw.url, appKey: gw.settings.clientId, appSecret: gw.settings.clientSecret });
-  return gw;
+  const t = await startGatewayClients();
+  asAppEnvironment(t);
+  return t.gw;
+}
+
+/** `withTestGateway` whose gateway is the app's active environment. */
+export function withAppGateway(each?: EachTest, options: { reseed?: boolean } = {}): TestGateway {
+  return withTestGateway(each, { ...options, started: asAppEnvironment });
 }
 
 export function demoVisit(id = CURRENT_VISIT_ID, extra: Record<string, unknown> = {}): VisitEntity {
@@ -32,14 +50,7 @@ export function demoVisit(id = CURRENT_VISIT_ID, extra: Record<string, unknown> 
 export async function signedInUserStore(gw: Gateway): Promise<UserStore> {
   Global.sl.reset();
   const store = new UserStore();
-  const cfg = Global.config.apiConfig;
-  store.credentials = await new OAuth2Client().passwordGrant({
-    tokenEndpoint: cfg.authorizationEndpoint,
-    username: '13800000001',
-    password: 'Velmora123',
-    identifier: cfg.appKey,
-    secret: cfg.appSecret,
-  });
+  store.credentials = await passwordCredentials(Global.config.apiConfig);
   Global.sl.registerSingleton(UserStore, store);
   Global.sl.registerSingleton(BadgeStore, new BadgeStore());
   gw.clearRequests();

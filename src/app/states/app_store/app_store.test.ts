@@ -1,24 +1,17 @@
 /** @jest-environment node */
-import { makeAppConfig } from '@/app/configs/app_config';
-import { Global } from '@/app/configs/global';
-
-import { startGateway, type Gateway } from '../../../../gateway/server';
+import type { Gateway } from '../../../../gateway/server';
+import { withAppGateway } from '../store_test_support';
 import { AppStore } from './app_store';
 
 const GET_DICT = '/dictionary/api/Dict/GetDict';
 let gw: Gateway;
 
-beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
-  Global.config = makeAppConfig({ baseUrl: gw.url, appKey: 'k', appSecret: 's' });
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(() => {
-  gw.clearScripts();
-  gw.clearRequests();
-});
+withAppGateway(
+  (t) => {
+    gw = t.gw;
+  },
+  { reseed: false },
+);
 
 describe('AppStore', () => {
   it('keeps one anonymous client on the active gateway', () => {

@@ -8,7 +8,7 @@ import { Global } from '@/app/configs/global';
 import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway } from '../../../../gateway/server';
-import { signedInUserStore, startTestGateway } from '../store_test_support';
+import { signedInUserStore, withAppGateway } from '../store_test_support';
 import { FamilyStore } from './family_store';
 
 const DEMO_FAMILY = 'a9000000-0000-4000-8000-000000000001';
@@ -20,15 +20,8 @@ let gw: Gateway;
 let userStore: UserStore;
 let store: FamilyStore;
 
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(async () => {
-  gw.reset();
-  gw.clearScripts();
+withAppGateway(async (t) => {
+  gw = t.gw;
   userStore = await signedInUserStore(gw);
   userStore.updateUser(new UserEntity().fromJson({ Id: '87f24218-59f2-4979-8d91-930da643ea68', Name: '林晓安' }));
   store = new FamilyStore();

@@ -15,7 +15,7 @@ import { channelStandIn } from '@/platform/method_channel';
 import { NIM_EVENT_CHANNEL, NIM_METHOD_CHANNEL, nimNative } from '@/platform/nim_native';
 
 import type { Gateway } from '../../../../gateway/server';
-import { CURRENT_VISIT_ID, DEMO_ACCOUNT_ID, EARLIER_VISIT_ID, demoVisit, signedInUserStore, startTestGateway } from '../store_test_support';
+import { CURRENT_VISIT_ID, DEMO_ACCOUNT_ID, EARLIER_VISIT_ID, demoVisit, signedInUserStore, withAppGateway } from '../store_test_support';
 import { SessionStore } from './session_store';
 
 const TEAMS_PATH = '/visit/IM/GetTeamByPatientId';
@@ -41,15 +41,8 @@ let store: SessionStore;
 let logs: LogRecord[];
 let stopLogs: () => void;
 
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(async () => {
-  gw.reset();
-  gw.clearScripts();
+withAppGateway(async (t) => {
+  gw = t.gw;
   NimBridge.disposeForTests();
   nimNative.reset();
   channel.reset();

@@ -7,7 +7,7 @@ import { Global } from '@/app/configs/global';
 import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway } from '../../../../gateway/server';
-import { CURRENT_VISIT_ID, DEMO_ORG, EARLIER_VISIT_ID, demoVisit, signedInUserStore, startTestGateway } from '../store_test_support';
+import { CURRENT_VISIT_ID, DEMO_ORG, EARLIER_VISIT_ID, demoVisit, signedInUserStore, withAppGateway } from '../store_test_support';
 import { TrainingStore, type ThumbnailMaker } from './training_store';
 
 const PLAN_PATH = '/visit/Training/GetTrainingActionByVisitId';
@@ -26,15 +26,8 @@ let userStore: UserStore;
 let thumbs: jest.Mock<ReturnType<ThumbnailMaker>, Parameters<ThumbnailMaker>>;
 let store: TrainingStore;
 
-beforeAll(async () => {
-  gw = await startTestGateway();
-});
-afterAll(async () => {
-  await gw.close();
-});
-beforeEach(async () => {
-  gw.reset();
-  gw.clearScripts();
+withAppGateway(async (t) => {
+  gw = t.gw;
   userStore = await signedInUserStore(gw);
   thumbs = jest.fn<ReturnType<ThumbnailMaker>, Parameters<ThumbnailMaker>>(async () => undefined);
   store = new TrainingStore({ generateThumbImage: thumbs });
