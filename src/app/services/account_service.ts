@@ -127,7 +127,8 @@ export class AccountService {
   async signUpWithPhoneAndPassword(
     phoneNumber: string,
     verifyCode: string,
-    verifyCodeId: string,
+    /** absent when no code was requested on the sign-up screen: no id is sent */
+    verifyCodeId: string | undefined,
     password: string,
   ): Promise<APIResult<unknown>> {
     const client = HttpClientFactory.createHttpClient(Global.config.apiConfig);

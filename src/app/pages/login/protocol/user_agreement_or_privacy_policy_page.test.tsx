@@ -69,6 +69,7 @@ describe('the agreement page', () => {
   ])('%s', async (_case, body, shown) => {
     env.gw.script({ path: PROTOCOL, body });
     renderScreen(<UserAgreementOrPrivacyPolicyPage type={1} />);
+    await waitFor(() => expect(env.paths()).toEqual([PROTOCOL]));
     await waitFor(() => expect(screen.queryByTestId('common-page-body-loading')).toBeNull());
     if (shown) expect(webView().props.source.uri).toBe('data:text/html;charset=utf-8,');
     else expect(screen.queryByTestId('protocol-web-view')).toBeNull();

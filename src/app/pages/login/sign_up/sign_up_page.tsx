@@ -97,7 +97,7 @@ export class _SignUpPageState {
     const accountService = Global.sl.get(AccountService);
     mixin.showLoading({ status: '注册中...' });
     // without a code requested on this screen no id is sent: the server decides
-    const registered = await accountService.signUpWithPhoneAndPassword(phone, code, this.verifyCodeId as string, password);
+    const registered = await accountService.signUpWithPhoneAndPassword(phone, code, this.verifyCodeId, password);
     if (!registered.success) {
       mixin.dismissLoading();
       mixin.showToast(registered.msg);
