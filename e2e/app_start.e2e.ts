@@ -12,25 +12,14 @@ import { open, PROFILE_KEY_ITEM, signIn, storedItem, storeProfile } from './stor
 
 let s: Session;
 before(async () => {
-  s = await openSession('app_start');
-  // the release build prints its log lines to the console when the page asks for them
-  await s.context.addInitScript(() => localStorage.setItem('velmora.consoleLog', '1'));
+  s = await openSession('app_start', { consoleLog: true });
 });
 after(async () => {
   await s?.close();
 });
 
 const lines = () => s.consoleLines;
-
-async function waitForLine(pattern: RegExp, from = 0, timeout = 30000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const i = lines().findIndex((l, n) => n >= from && pattern.test(l));
-    if (i >= 0) return i;
-    if (Date.now() > deadline) throw new Error(`no console line ${pattern} after line ${from}:\n${lines().slice(from).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const waitForLine = (pattern: RegExp, from?: number, timeout?: number) => s.waitForLine(pattern, from, timeout);
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((v) => {

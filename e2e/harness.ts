@@ -32,14 +32,21 @@ export interface Session {
   page: Page;
   /** console lines the page printed, in order */
   consoleLines: string[];
+  /** The index of the first console line from index `from` on that matches, waiting up to `timeout` ms for it. */
+  waitForLine(pattern: RegExp, from?: number, timeout?: number): Promise<number>;
   shot(name: string): Promise<string>;
   newPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
+export interface SessionOptions {
+  /** The release build prints its log lines to the console when the page asks for them. */
+  consoleLog?: boolean;
+}
+
 let shotCounter = 0;
 
-export async function openSession(suite: string): Promise<Session> {
+export async function openSession(suite: string, { consoleLog = false }: SessionOptions = {}): Promise<Session> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
@@ -60,6 +67,7 @@ export async function openSession(suite: string): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const consoleLines: string[] = [];
   const watch = (p: Page) => p.on('console', (m) => consoleLines.push(m.text()));
+  if (consoleLog) await context.addInitScript(() => localStorage.setItem('velmora.consoleLog', '1'));
   const page = await context.newPage();
   watch(page);
   return {
@@ -68,6 +76,17 @@ export async function openSession(suite: string): Promise<Session> {
     context,
     page,
     consoleLines,
+    async waitForLine(pattern: RegExp, from = 0, timeout = 30000) {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const i = consoleLines.findIndex((l, n) => n >= from && pattern.test(l));
+        if (i >= 0) return i;
+        if (Date.now() > deadline) {
+          throw new Error(`no console line ${pattern} after line ${from}:\n${consoleLines.slice(from).join('\n')}`);
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     async shot(name: string) {
       shotCounter += 1;
       const file = path.join(ARTIFACTS, `${suite}-${String(shotCounter).padStart(2, '0')}-${name}.png`);

@@ -11,9 +11,7 @@ import { PROFILE_ITEM, storedItem } from './stored_profile';
 
 let s: Session;
 before(async () => {
-  s = await openSession('login');
-  // the release build prints its log lines to the console when the page asks for them
-  await s.context.addInitScript(() => localStorage.setItem('velmora.consoleLog', '1'));
+  s = await openSession('login', { consoleLog: true });
 });
 after(async () => {
   await s?.close();
@@ -24,16 +22,7 @@ const FIRST_PASSWORD = 'abc123';
 const NEW_PASSWORD = 'Xyz7890';
 
 const lines = () => s.consoleLines;
-
-async function waitForLine(pattern: RegExp, from = 0, timeout = 30000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const i = lines().findIndex((l, n) => n >= from && pattern.test(l));
-    if (i >= 0) return i;
-    if (Date.now() > deadline) throw new Error(`no console line ${pattern} after line ${from}:\n${lines().slice(from).join('\n')}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const waitForLine = (pattern: RegExp, from?: number, timeout?: number) => s.waitForLine(pattern, from, timeout);
 
 /** The routes asked for since console line `from`. */
 const routesSince = (from: number) =>

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isWebAddress, type AppWebViewController, type AppWebViewProps } from './app_web_view_types';
+import { isWebAddress, useAppWebViewAddress, type AppWebViewProps } from './app_web_view_types';
 
 export type { AppWebViewController, AppWebViewProps } from './app_web_view_types';
 
@@ -20,30 +20,8 @@ export function AppWebView({
   style,
   testID,
 }: AppWebViewProps) {
-  const [address, setAddress] = useState<string | null>(() => (isWebAddress(url) ? url : null));
   const title = useRef<string | null>(null);
-  const blocked = useRef(onBlocked);
-  useLayoutEffect(() => {
-    blocked.current = onBlocked;
-  });
-
-  const controller = useMemo<AppWebViewController>(
-    () => ({
-      getTitle: () => Promise.resolve(title.current),
-      loadUrl: (next) => {
-        if (isWebAddress(next)) setAddress(next);
-        else blocked.current?.(next);
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    if (!isWebAddress(url)) blocked.current?.(url);
-    onCreated?.(controller);
-    // Created once; the first address is taken once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  const { address, blocked } = useAppWebViewAddress({ url, onCreated, onBlocked }, () => Promise.resolve(title.current));
 
   if (address == null) return <View style={style} testID={testID} />;
   return (

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress, type AppWebViewController, type AppWebViewProps } from './app_web_view_types';
+import { useAppWebViewAddress, type AppWebViewProps } from './app_web_view_types';
 
 export type { AppWebViewController, AppWebViewProps } from './app_web_view_types';
 
@@ -11,38 +11,19 @@ export type { AppWebViewController, AppWebViewProps } from './app_web_view_types
  * read the address and title only of pages from the app's own origin.
  */
 export function AppWebView({ url, onCreated, onPageStarted, onPageFinished, onBlocked, style, testID }: AppWebViewProps) {
-  const [address, setAddress] = useState<string | null>(() => (isWebAddress(url) ? url : null));
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const blocked = useRef(onBlocked);
+  const { address } = useAppWebViewAddress({ url, onCreated, onBlocked }, () => {
+    try {
+      return Promise.resolve(frame.current?.contentDocument?.title ?? null);
+    } catch {
+      // another origin: its title cannot be read
+      return Promise.resolve(null);
+    }
+  });
   const started = useRef(onPageStarted);
   useLayoutEffect(() => {
-    blocked.current = onBlocked;
     started.current = onPageStarted;
   });
-
-  const controller = useMemo<AppWebViewController>(
-    () => ({
-      getTitle: () => {
-        try {
-          return Promise.resolve(frame.current?.contentDocument?.title ?? null);
-        } catch {
-          // another origin: its title cannot be read
-          return Promise.resolve(null);
-        }
-      },
-      loadUrl: (next) => {
-        if (isWebAddress(next)) setAddress(next);
-        else blocked.current?.(next);
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    if (!isWebAddress(url)) blocked.current?.(url);
-    onCreated?.(controller);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
 
   // Setting the frame's address starts its load.
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a screen can ask of the web view once it exists. */
@@ -36,4 +37,42 @@ export function isWebAddress(url: string | null | undefined): url is string {
   } catch {
     return false;
   }
+}
+
+/**
+ * The address both web views keep: the first one only if it is a web address, later ones through the controller's
+ * `loadUrl`, every refused one reported to the latest `onBlocked`; `onCreated` hears of the controller once.
+ * `getTitle` reads the platform's title (it is taken once, so it reads refs).
+ */
+export function useAppWebViewAddress(
+  { url, onCreated, onBlocked }: Pick<AppWebViewProps, 'url' | 'onCreated' | 'onBlocked'>,
+  getTitle: () => Promise<string | null>,
+): { address: string | null; blocked: RefObject<((url: string) => void) | undefined> } {
+  const [address, setAddress] = useState<string | null>(() => (isWebAddress(url) ? url : null));
+  const blocked = useRef(onBlocked);
+  useLayoutEffect(() => {
+    blocked.current = onBlocked;
+  });
+
+  const controller = useMemo<AppWebViewController>(
+    () => ({
+      getTitle,
+      loadUrl: (next) => {
+        if (isWebAddress(next)) setAddress(next);
+        else blocked.current?.(next);
+      },
+    }),
+    // Created once; `getTitle` reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(() => {
+    if (!isWebAddress(url)) blocked.current?.(url);
+    onCreated?.(controller);
+    // Created once; the first address is taken once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  return { address, blocked };
 }

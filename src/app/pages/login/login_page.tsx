@@ -12,13 +12,8 @@ import { useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIResult } from '@/api_sdk/api_result';
-import type { HttpClient } from '@/api_sdk/http_client';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { IdentityAPI } from '@/api_sdk/identity_api/identity_api';
-import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
-import { isPhoneNumber } from '@/app/common/utils/utils';
-import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -27,35 +22,31 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { SystemNavigator } from '@/platform/system_navigator';
 
-import { LoginVM, LoginType } from './login_vm';
+import { checkPhoneForCode, CodeScreenState, LoginVM, LoginType } from './login_vm';
 import {
-  AgreementRow,
-  CODE_FORMATTERS,
-  CodeButton,
+  CodeRow,
+  CountdownAgreementRow,
   GREY,
   IconButton,
   LOGIN_BUTTON_COLOR,
-  LoginHeader,
-  LoginInput,
+  LoginFormPage,
+  PasswordRow,
+  VisibleLoginInput,
 } from './login_widgets';
 import { useSelect } from './text_editing_controller';
 
-export { LoginType, LoginVM } from './login_vm';
+export { CODE_SENT_TEXT, LoginType, LoginVM } from './login_vm';
 
 /** Two back presses at most this far apart leave the app (inclusive). */
 export const BACK_AGAIN_WINDOW_MS = 2000;
 
-export const CODE_SENT_TEXT = '验证码已发送,请注意查收';
 export const AGREEMENT_REQUIRED_TEXT = '请阅读用户协议和隐私政策并同意';
 
 /** The screen's state: its view model, its own anonymous client and the last back press. */
-export class _LoginPageState {
+export class _LoginPageState extends CodeScreenState<LoginVM> {
   readonly vm = new LoginVM();
-  readonly httpClient: HttpClient = HttpClientFactory.createHttpClient(Global.config.apiConfig);
   /** milliseconds since the epoch of the previous back press; null before the first */
   lastBackPressedAt: number | null = null;
-
-  constructor(readonly mixin: PageMixin) {}
 
   async _onClickLoginButton(): Promise<void> {
     const { vm, mixin } = this;
@@ -104,30 +95,9 @@ export class _LoginPageState {
   /** Checks the phone and asks for a sign-in code (template 1); the code's id is not kept. */
   async _onClickGetVerCode(): Promise<APIResult<unknown>> {
     const phone = this.vm.phoneController.text;
-    if (phone.length === 0) return APIResult.fail('请输入手机号');
-    if (!isPhoneNumber(phone)) return APIResult.fail('非法号码,请核对');
-    const api = new IdentityAPI(this.httpClient);
-    const exists = await api.checkPhoneNumberExists(phone);
-    if (!exists.success) return exists;
-    if (exists.data === false) return APIResult.fail('账号未注册');
+    const refused = await checkPhoneForCode(this.httpClient, phone, true);
+    if (refused) return refused;
     return new IdentityAPI(this.httpClient).getVerifyCode(phone);
-  }
-
-  /** A tap on the code button: the request, then the countdown or the failure's text. */
-  async onTapCodeButton(): Promise<void> {
-    const { vm } = this;
-    vm.codeRequesting = true;
-    try {
-      const outcome = await this._onClickGetVerCode();
-      if (!outcome.success) {
-        this.mixin.showToast(outcome.msg);
-      } else {
-        vm.startCountdown();
-        this.mixin.showToast(CODE_SENT_TEXT);
-      }
-    } finally {
-      vm.codeRequesting = false;
-    }
   }
 
   /** The back key: never pops this route; a second press within 2 seconds leaves the app on Android. */
@@ -141,13 +111,6 @@ export class _LoginPageState {
     }
     this.mixin.showToast('再按一次退出');
     return false;
-  }
-
-  dispose(): void {
-    this.vm.dispose();
-    // the client holds no connection of its own: dropping it frees it; a request still on its
-    // way finds the view model disposed and changes nothing
-    this.httpClient.clear();
   }
 }
 
@@ -216,76 +179,28 @@ function AccountInput({ vm }: { vm: LoginVM }) {
   const controller = isPhone ? vm.phoneController : vm.accountController;
   const focusNode = isPhone ? vm.phoneFocusNode : vm.accountFocusNode;
   return (
-    <EnsureVisibleWhenFocused focusNode={focusNode} duration={100}>
-      <LoginInput
-        key={loginType}
-        controller={controller}
-        focusNode={focusNode}
-        hint={isPhone ? '请输入手机号' : '请输入手机号/用户名/邮箱'}
-        keyboardType={isPhone ? 'number-pad' : 'default'}
-        prefix="phone"
-        suffix={canClear ? <IconButton name="clear" label="清除" onPress={() => controller.clear()} /> : undefined}
-      />
-    </EnsureVisibleWhenFocused>
+    <VisibleLoginInput
+      key={loginType}
+      controller={controller}
+      focusNode={focusNode}
+      hint={isPhone ? '请输入手机号' : '请输入手机号/用户名/邮箱'}
+      keyboardType={isPhone ? 'number-pad' : 'default'}
+      prefix="phone"
+      suffix={canClear ? <IconButton name="clear" label="清除" onPress={() => controller.clear()} /> : undefined}
+    />
   );
 }
 
 function SecondRow({ state }: { state: _LoginPageState }) {
   const { vm } = state;
   const loginType = useSelect(vm, (v) => v.loginType);
-  const obscured = useSelect(vm, (v) => v.obscurePassword);
-  if (loginType === LoginType.Password) {
-    return (
-      <EnsureVisibleWhenFocused focusNode={vm.passwordFocusNode} duration={100}>
-        <LoginInput
-          key="password"
-          controller={vm.passwordController}
-          focusNode={vm.passwordFocusNode}
-          hint="请输入6-12位密码"
-          obscured={obscured}
-          prefix="lock"
-          suffix={
-            <IconButton
-              name={obscured ? 'eyeOff' : 'eye'}
-              label={obscured ? '显示密码' : '隐藏密码'}
-              onPress={() => vm.toggleObscurePassword()}
-            />
-          }
-        />
-      </EnsureVisibleWhenFocused>
-    );
-  }
-  return (
-    <EnsureVisibleWhenFocused focusNode={vm.codeFocusNode} duration={100}>
-      <LoginInput
-        key="code"
-        controller={vm.codeController}
-        focusNode={vm.codeFocusNode}
-        hint="请输入验证码"
-        keyboardType="number-pad"
-        prefix="message"
-        inputFormatters={CODE_FORMATTERS}
-        suffix={<LoginCodeButton state={state} />}
-        suffixWidth={100}
-      />
-    </EnsureVisibleWhenFocused>
-  );
-}
-
-function LoginCodeButton({ state }: { state: _LoginPageState }) {
-  const requesting = useSelect(state.vm, (v) => v.codeRequesting);
-  const seconds = useSelect(state.vm, (v) => v.countDownSecond);
-  return <CodeButton requesting={requesting} seconds={seconds} onPress={() => void state.onTapCodeButton()} />;
-}
-
-function LoginAgreementRow({ vm }: { vm: LoginVM }) {
-  const agree = useSelect(vm, (v) => v.agreeAgreement);
-  return <AgreementRow agree={agree} onToggle={() => vm.toggleAgreeAgreement()} />;
+  if (loginType === LoginType.Password) return <PasswordRow key="password" vm={vm} />;
+  return <CodeRow key="code" vm={vm} onRequestCode={() => void state.onTapCodeButton()} />;
 }
 
 function BottomRow({ vm }: { vm: LoginVM }) {
   const loginType = useSelect(vm, (v) => v.loginType);
-  if (loginType === LoginType.VerificationCode) return <LoginAgreementRow vm={vm} />;
+  if (loginType === LoginType.VerificationCode) return <CountdownAgreementRow vm={vm} />;
   return (
     <Text style={styles.forget} onPress={() => void AppNavigator.pushNamed('/forget/password')}>
       - 忘记密码? -
@@ -316,36 +231,27 @@ export function LoginPage() {
   useWillPop(onWillPop);
 
   return (
-    <View style={styles.page} testID="login-page">
-      <KeyboardAutoDismiss>
-        <FormScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          <LoginHeader topRight={<SignUpButton />} />
-          <View style={styles.inputSection}>
-            <ModeTabs state={state} />
-            <View style={{ height: 25 }} />
-            {_buildAccountInput({ vm: state.vm })}
-            <View style={{ height: 15 }} />
-            <SecondRow state={state} />
-            <View style={{ height: 30 }} />
-            <SubmitButton
-              type={SubmitButtonType.normal}
-              text="登录"
-              color={LOGIN_BUTTON_COLOR}
-              onPress={() => void state._onClickLoginButton()}
-              testID="login-button"
-            />
-            <View style={{ height: 40 }} />
-            <BottomRow vm={state.vm} />
-          </View>
-        </FormScrollView>
-      </KeyboardAutoDismiss>
-    </View>
+    <LoginFormPage testID="login-page" topRight={<SignUpButton />} formStyle={styles.inputSection}>
+      <ModeTabs state={state} />
+      <View style={{ height: 25 }} />
+      {_buildAccountInput({ vm: state.vm })}
+      <View style={{ height: 15 }} />
+      <SecondRow state={state} />
+      <View style={{ height: 30 }} />
+      <SubmitButton
+        type={SubmitButtonType.normal}
+        text="登录"
+        color={LOGIN_BUTTON_COLOR}
+        onPress={() => void state._onClickLoginButton()}
+        testID="login-button"
+      />
+      <View style={{ height: 40 }} />
+      <BottomRow vm={state.vm} />
+    </LoginFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flexGrow: 1 },
   inputSection: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 20 },
   tabs: { flexDirection: 'row', justifyContent: 'center' },
   tab: { width: 100, height: 30, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 /**
- * The parts the sign-in and sign-up screens share: the header with the picture and the logo, the
- * rounded input rows, the verification-code button and the agreement row.
+ * The parts the sign-in and sign-up screens share: the page frame, the header with the picture and
+ * the logo, the rounded input rows (the password and the code row among them), the
+ * verification-code button and the agreement row.
  */
 import { useContext, type ReactNode } from 'react';
 import {
@@ -12,16 +13,21 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
 import type { FocusNode } from '@/app/common/widgets/focus_node';
 import { applyFormatters, digitsOnly, lengthLimiting, type TextInputFormatter } from '@/app/common/widgets/input_formatters';
+import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { appTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { LoginIcon, type LoginIconName } from './login_icons';
 import { loginImages } from './login_images';
+import type { CountdownVM } from './login_vm';
 import { useSelect, type TextEditingController } from './text_editing_controller';
 
 export const GREY = '#999999';
@@ -34,6 +40,35 @@ export const CODE_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, lengt
 
 function useTopInset(): number {
   return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+/**
+ * The frame of the sign-in and sign-up screens: a white page that does not scroll by itself, the
+ * keyboard dismissed on a tap outside the fields, the header, and the form below it.
+ */
+export function LoginFormPage({
+  testID,
+  topLeft,
+  topRight,
+  formStyle,
+  children,
+}: {
+  testID: string;
+  topLeft?: ReactNode;
+  topRight?: ReactNode;
+  formStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <KeyboardAutoDismiss>
+        <FormScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <LoginHeader topLeft={topLeft} topRight={topRight} />
+          <View style={formStyle}>{children}</View>
+        </FormScrollView>
+      </KeyboardAutoDismiss>
+    </View>
+  );
 }
 
 /** The header picture across the width (50 : 31), the logo centred at its bottom, and a control in one top corner. */
@@ -109,6 +144,15 @@ export function LoginInput({
   );
 }
 
+/** A `LoginInput` that the form scrolls into view above the keyboard when it gains the focus. */
+export function VisibleLoginInput(props: LoginInputProps) {
+  return (
+    <EnsureVisibleWhenFocused focusNode={props.focusNode} duration={100}>
+      <LoginInput {...props} />
+    </EnsureVisibleWhenFocused>
+  );
+}
+
 /** A round tap target for an icon inside a row. */
 export function IconButton({ name, onPress, label }: { name: LoginIconName; onPress: () => void; label: string }) {
   return (
@@ -136,6 +180,62 @@ export function CodeButton({ requesting, seconds, onPress }: { requesting: boole
       <Text style={[styles.codeText, { color: counting ? GREY : appTheme.primaryColor }]}>{counting ? String(seconds) : '获取验证码'}</Text>
     </Pressable>
   );
+}
+
+/** The code button of a screen's countdown. */
+export function CountdownCodeButton({ vm, onPress }: { vm: CountdownVM; onPress: () => void }) {
+  const requesting = useSelect(vm, (v) => v.codeRequesting);
+  const seconds = useSelect(vm, (v) => v.countDownSecond);
+  return <CodeButton requesting={requesting} seconds={seconds} onPress={onPress} />;
+}
+
+/** The password row: obscured until the eye is tapped; kept visible above the keyboard. */
+export function PasswordRow({ vm }: { vm: CountdownVM & { passwordController: TextEditingController; passwordFocusNode: FocusNode } }) {
+  const obscured = useSelect(vm, (v) => v.obscurePassword);
+  return (
+    <VisibleLoginInput
+      controller={vm.passwordController}
+      focusNode={vm.passwordFocusNode}
+      hint="请输入6-12位密码"
+      obscured={obscured}
+      prefix="lock"
+      suffix={
+        <IconButton
+          name={obscured ? 'eyeOff' : 'eye'}
+          label={obscured ? '显示密码' : '隐藏密码'}
+          onPress={() => vm.toggleObscurePassword()}
+        />
+      }
+    />
+  );
+}
+
+/** The code row: four digits at most, with the code button; kept visible above the keyboard. */
+export function CodeRow({
+  vm,
+  onRequestCode,
+}: {
+  vm: CountdownVM & { codeController: TextEditingController; codeFocusNode: FocusNode };
+  onRequestCode: () => void;
+}) {
+  return (
+    <VisibleLoginInput
+      controller={vm.codeController}
+      focusNode={vm.codeFocusNode}
+      hint="请输入验证码"
+      keyboardType="number-pad"
+      prefix="message"
+      inputFormatters={CODE_FORMATTERS}
+      suffix={<CountdownCodeButton vm={vm} onPress={onRequestCode} />}
+      suffixWidth={100}
+    />
+  );
+}
+
+/** The agreement row bound to a screen's tick mark. */
+export function CountdownAgreementRow({ vm }: { vm: CountdownVM }) {
+  const agree = useSelect(vm, (v) => v.agreeAgreement);
+  return <AgreementRow agree={agree} onToggle={() => vm.toggleAgreeAgreement()} />;
 }
 
 /** "我已阅读并同意用户协议和隐私政策" with the tick mark; the two links open the texts. */
@@ -168,6 +268,8 @@ export function AgreementRow({ agree, onToggle }: { agree: boolean; onToggle: ()
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
   header: { width: '100%', aspectRatio: 50 / 31, overflow: 'hidden' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logoSlot: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

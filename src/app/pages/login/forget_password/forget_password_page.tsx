@@ -11,6 +11,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import type { APIResult } from '@/api_sdk/api_result';
 import type { HttpClient } from '@/api_sdk/http_client';
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { EmailVerifyCodeType, IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
@@ -96,23 +97,13 @@ export class ForgetPasswordPageState {
     if (phone.length === 0) return mixin.showToast('请输入手机号');
     if (!isPhoneNumber(phone)) return mixin.showToast('请输入有效手机号');
     if ((await userStore.isLoggedIn) && userStore.user?.PhoneNumber !== phone) return mixin.showToast('手机号码不匹配');
-    phoneCodeVM.isLoading = true;
-    const api = new IdentityAPI(this.httpClient);
-    const exists = await api.checkPhoneNumberExists(phone);
-    if (!exists.success || exists.data !== true) {
-      mixin.showToast(exists.success ? '手机号不存在' : exists.msg);
-      phoneCodeVM.isLoading = false;
-      return;
-    }
-    const sent = await new IdentityAPI(this.httpClient).getVerifyCode(phone, VerifyCodeTemplate.resetPassword);
-    if (!sent.success) {
-      mixin.showToast(sent.msg);
-      phoneCodeVM.isLoading = false;
-      return;
-    }
-    mixin.showToast(CODE_SENT_TEXT);
-    this.verifyCodeId = sent.data ?? undefined;
-    phoneCodeVM.startCountDown();
+    await this.sendCode(
+      phoneCodeVM,
+      '手机号不存在',
+      (api) => api.checkPhoneNumberExists(phone),
+      (api) => api.getVerifyCode(phone, VerifyCodeTemplate.resetPassword),
+      (id) => (this.verifyCodeId = id ?? undefined),
+    );
   }
 
   private async requestEmailCode(userStore: UserStore): Promise<void> {
@@ -121,21 +112,42 @@ export class ForgetPasswordPageState {
     if (email.length === 0) return mixin.showToast('请输入邮箱');
     if (!isValidEmail(email)) return mixin.showToast('请输入有效邮箱');
     if ((await userStore.isLoggedIn) && userStore.user?.Email !== email) return mixin.showToast('邮箱不匹配');
-    emailCodeVM.isLoading = true;
-    const exists = await new IdentityAPI(this.httpClient).checkEmailExists(email);
+    await this.sendCode(
+      emailCodeVM,
+      '邮箱不存在',
+      (api) => api.checkEmailExists(email),
+      (api) => api.getEmailVerifyCode(email, EmailVerifyCodeType.resetPassword),
+    );
+  }
+
+  /**
+   * The request both channels share once the address is accepted: the account must exist (else
+   * `missingText`), then the code is sent and the channel's countdown starts.
+   */
+  private async sendCode<T>(
+    codeVM: VerifyCodeVM,
+    missingText: string,
+    checkExists: (api: IdentityAPI) => Promise<APIResult<boolean>>,
+    send: (api: IdentityAPI) => Promise<APIResult<T>>,
+    onSent?: (data: T | null | undefined) => void,
+  ): Promise<void> {
+    const { mixin } = this;
+    codeVM.isLoading = true;
+    const exists = await checkExists(new IdentityAPI(this.httpClient));
     if (!exists.success || exists.data !== true) {
-      mixin.showToast(exists.success ? '邮箱不存在' : exists.msg);
-      emailCodeVM.isLoading = false;
+      mixin.showToast(exists.success ? missingText : exists.msg);
+      codeVM.isLoading = false;
       return;
     }
-    const sent = await new IdentityAPI(this.httpClient).getEmailVerifyCode(email, EmailVerifyCodeType.resetPassword);
+    const sent = await send(new IdentityAPI(this.httpClient));
     if (!sent.success) {
       mixin.showToast(sent.msg);
-      emailCodeVM.isLoading = false;
+      codeVM.isLoading = false;
       return;
     }
     mixin.showToast(CODE_SENT_TEXT);
-    emailCodeVM.startCountDown();
+    onSent?.(sent.data);
+    codeVM.startCountDown();
   }
 
   /** Checks the form of the current channel, resets the password and signs in with the new one. */

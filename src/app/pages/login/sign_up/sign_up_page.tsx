@@ -9,23 +9,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APIResult } from '@/api_sdk/api_result';
-import type { HttpClient } from '@/api_sdk/http_client';
-import { HttpClientFactory } from '@/api_sdk/http_client_factory';
+import type { APIResult } from '@/api_sdk/api_result';
 import { IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
-import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
-import { isPhoneNumber } from '@/app/common/utils/utils';
-import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
+import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { FocusNode } from '@/app/common/widgets/focus_node';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { AGREEMENT_REQUIRED_TEXT, CODE_SENT_TEXT } from '@/app/pages/login/login_page';
-import { CountdownVM } from '@/app/pages/login/login_vm';
-import { AgreementRow, CODE_FORMATTERS, CodeButton, IconButton, LoginHeader, LoginInput } from '@/app/pages/login/login_widgets';
+import { AGREEMENT_REQUIRED_TEXT } from '@/app/pages/login/login_page';
+import { checkPhoneForCode, CodeScreenState, CountdownVM } from '@/app/pages/login/login_vm';
+import { CodeRow, CountdownAgreementRow, LoginFormPage, PasswordRow, VisibleLoginInput } from '@/app/pages/login/login_widgets';
 import { LoginIcon } from '@/app/pages/login/login_icons';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 
@@ -46,41 +41,19 @@ export class SignUpVM extends CountdownVM {
   }
 }
 
-export class _SignUpPageState {
+export class _SignUpPageState extends CodeScreenState<SignUpVM> {
   readonly vm = new SignUpVM();
-  readonly httpClient: HttpClient = HttpClientFactory.createHttpClient(Global.config.apiConfig);
   /** the id of the last code this screen had sent; none before */
   verifyCodeId: string | undefined = undefined;
-
-  constructor(readonly mixin: PageMixin) {}
 
   /** Checks the phone (it must not have an account yet) and asks for a sign-up code (template 0). */
   async _onClickGetVerCode(): Promise<APIResult<unknown>> {
     const phone = this.vm.phoneController.text;
-    if (phone.length === 0) return APIResult.fail('请输入手机号');
-    if (!isPhoneNumber(phone)) return APIResult.fail('非法号码,请核对');
-    const exists = await new IdentityAPI(this.httpClient).checkPhoneNumberExists(phone);
-    if (!exists.success) return exists;
-    if (exists.data === true) return APIResult.fail('账号已注册');
+    const refused = await checkPhoneForCode(this.httpClient, phone, false);
+    if (refused) return refused;
     const sent = await new IdentityAPI(this.httpClient).getVerifyCode(phone, VerifyCodeTemplate.signUp);
     if (sent.success) this.verifyCodeId = sent.data ?? undefined;
     return sent;
-  }
-
-  async onTapCodeButton(): Promise<void> {
-    const { vm } = this;
-    vm.codeRequesting = true;
-    try {
-      const outcome = await this._onClickGetVerCode();
-      if (!outcome.success) {
-        this.mixin.showToast(outcome.msg);
-      } else {
-        vm.startCountdown();
-        this.mixin.showToast(CODE_SENT_TEXT);
-      }
-    } finally {
-      vm.codeRequesting = false;
-    }
   }
 
   async _onClickSubmitButton(): Promise<void> {
@@ -112,11 +85,6 @@ export class _SignUpPageState {
     }
     void AppNavigator.pushNamedAndRemoveAll('/main');
   }
-
-  dispose(): void {
-    this.vm.dispose();
-    this.httpClient.clear();
-  }
 }
 
 function _buildCloseButton() {
@@ -127,37 +95,6 @@ function _buildCloseButton() {
   );
 }
 
-function SignUpCodeButton({ state }: { state: _SignUpPageState }) {
-  const requesting = useSelect(state.vm, (v) => v.codeRequesting);
-  const seconds = useSelect(state.vm, (v) => v.countDownSecond);
-  return <CodeButton requesting={requesting} seconds={seconds} onPress={() => void state.onTapCodeButton()} />;
-}
-
-function PasswordInput({ vm }: { vm: SignUpVM }) {
-  const obscured = useSelect(vm, (v) => v.obscurePassword);
-  return (
-    <LoginInput
-      controller={vm.passwordController}
-      focusNode={vm.passwordFocusNode}
-      hint="请输入6-12位密码"
-      obscured={obscured}
-      prefix="lock"
-      suffix={
-        <IconButton
-          name={obscured ? 'eyeOff' : 'eye'}
-          label={obscured ? '显示密码' : '隐藏密码'}
-          onPress={() => vm.toggleObscurePassword()}
-        />
-      }
-    />
-  );
-}
-
-function SignUpAgreementRow({ vm }: { vm: SignUpVM }) {
-  const agree = useSelect(vm, (v) => v.agreeAgreement);
-  return <AgreementRow agree={agree} onToggle={() => vm.toggleAgreeAgreement()} />;
-}
-
 export function SignUpPage() {
   const mixin = usePageMixin();
   const [state] = useState(() => new _SignUpPageState(mixin));
@@ -165,55 +102,31 @@ export function SignUpPage() {
   const { vm } = state;
 
   return (
-    <View style={styles.page} testID="sign-up-page">
-      <KeyboardAutoDismiss>
-        <FormScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          <LoginHeader topLeft={_buildCloseButton()} />
-          <View style={styles.form}>
-            <EnsureVisibleWhenFocused focusNode={vm.phoneFocusNode} duration={100}>
-              <LoginInput controller={vm.phoneController} focusNode={vm.phoneFocusNode} hint="请输入手机号" keyboardType="number-pad" prefix="phone" />
-            </EnsureVisibleWhenFocused>
-            <View style={{ height: 15 }} />
-            <EnsureVisibleWhenFocused focusNode={vm.codeFocusNode} duration={100}>
-              <LoginInput
-                controller={vm.codeController}
-                focusNode={vm.codeFocusNode}
-                hint="请输入验证码"
-                keyboardType="number-pad"
-                prefix="message"
-                inputFormatters={CODE_FORMATTERS}
-                suffix={<SignUpCodeButton state={state} />}
-                suffixWidth={100}
-              />
-            </EnsureVisibleWhenFocused>
-            <View style={{ height: 15 }} />
-            <EnsureVisibleWhenFocused focusNode={vm.passwordFocusNode} duration={100}>
-              <PasswordInput vm={vm} />
-            </EnsureVisibleWhenFocused>
-            <View style={{ height: 30 }} />
-            <Pressable
-              accessibilityRole="button"
-              style={styles.submit}
-              testID="sign-up-button"
-              onPress={() => {
-                logger.info('注册');
-                void state._onClickSubmitButton();
-              }}
-            >
-              <Text style={styles.submitText}>注册</Text>
-            </Pressable>
-            <View style={{ height: 40 }} />
-            <SignUpAgreementRow vm={vm} />
-          </View>
-        </FormScrollView>
-      </KeyboardAutoDismiss>
-    </View>
+    <LoginFormPage testID="sign-up-page" topLeft={_buildCloseButton()} formStyle={styles.form}>
+      <VisibleLoginInput controller={vm.phoneController} focusNode={vm.phoneFocusNode} hint="请输入手机号" keyboardType="number-pad" prefix="phone" />
+      <View style={{ height: 15 }} />
+      <CodeRow vm={vm} onRequestCode={() => void state.onTapCodeButton()} />
+      <View style={{ height: 15 }} />
+      <PasswordRow vm={vm} />
+      <View style={{ height: 30 }} />
+      <Pressable
+        accessibilityRole="button"
+        style={styles.submit}
+        testID="sign-up-button"
+        onPress={() => {
+          logger.info('注册');
+          void state._onClickSubmitButton();
+        }}
+      >
+        <Text style={styles.submitText}>注册</Text>
+      </Pressable>
+      <View style={{ height: 40 }} />
+      <CountdownAgreementRow vm={vm} />
+    </LoginFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flexGrow: 1 },
   close: { height: 44, justifyContent: 'center' },
   form: { paddingHorizontal: 30, paddingTop: 45, paddingBottom: 20 },
   submit: { height: 50, borderRadius: 50, backgroundColor: appTheme.primaryColor, alignItems: 'center', justifyContent: 'center' },
