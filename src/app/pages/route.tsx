@@ -9,6 +9,7 @@ import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
 import { SignUpPage } from './login/sign_up/sign_up_page';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
+import { TrainingPlanPage } from './training/training_plan_page';
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
 
@@ -19,6 +20,7 @@ export const routePages: RoutePages = {
   '/sign_up': () => <SignUpPage />,
   '/forget/password': () => <ForgetPasswordPage />,
   '/excessivePageWidget': () => <ExcessivePageWidget />,
+  '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
