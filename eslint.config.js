@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
-    files: ['scripts/**', 'jest.config.js', 'jest.setup.js', 'metro.config.js', 'babel.config.js'],
+    files: ['scripts/**', 'jest.config.js', 'jest.setup.js', 'jest.after_env.js', 'metro.config.js', 'babel.config.js'],
     languageOptions: {
       globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
     },

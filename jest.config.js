@@ -15,6 +15,10 @@ const transformed = [
   '@noble',
   '@quidone',
   '@native-html',
+  // ES modules that the HTML renderer pulls in
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
 ].join('|');
 
 module.exports = {
@@ -31,6 +35,7 @@ module.exports = {
     '^axios$': 'axios/dist/node/axios.cjs',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testTimeout: 20000,
 };

@@ -31,6 +31,3 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // expo-video's import fails outside a device: a player the tests drive (src/app/common/widgets/fake_expo_video.tsx).
 jest.mock('expo-video', () => require('./src/app/common/widgets/fake_expo_video'));
 
-// Screens settle after async work (gateway answers, timers); on a loaded machine that can take longer than the
-// default second that findBy/waitFor wait.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
