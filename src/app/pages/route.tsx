@@ -3,6 +3,8 @@
  * names, their parameters and the reading rules are in route_specs; a route joins the table here,
  * in one line, when its page lands. Names not in the table are not resolved.
  */
+import { ConsultationChatPage } from './consultation/consultation_chat_page';
+import { ConsultationDetailPage } from './consultation/consultation_detail_page';
 import { ExcessivePageWidget } from './excessive_page';
 import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
 import { LoginPage } from './login/login_page';
@@ -21,6 +23,8 @@ export const routePages: RoutePages = {
   '/forget/password': () => <ForgetPasswordPage />,
   '/excessivePageWidget': () => <ExcessivePageWidget />,
   '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,
+  '/public/consultation/chat': (values) => <ConsultationChatPage {...values} />,
+  '/public/consultation': ({ consultId }) => <ConsultationDetailPage consultId={consultId} />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

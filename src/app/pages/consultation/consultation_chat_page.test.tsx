@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { toast } from '@/app/common/mixins/toast';
+import { renderScreen, toastText } from '@/app/pages/login/login_test_support';
+import { AppNavigator } from '@/app/pages/navigator';
+import { buildRoutes } from '@/app/pages/route_builder';
+import {
+  acceptedBody,
+  CONSULTING_ID,
+  CREATE_CHAT,
+  DOCTOR_ID,
+  GET_CHATS,
+  message,
+  settle,
+  setUpConsultEnv,
+  WAITING_ID,
+} from '@/app/states/consult_store/consult_test_support';
+
+import { ConsultationChatPage, showTimeAt } from './consultation_chat_page';
+
+const env = setUpConsultEnv();
+
+let scrollToEnd: jest.SpyInstance;
+let scrollToOffset: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(AppNavigator, 'pushNamed').mockResolvedValue(undefined);
+  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+  scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => toast.dismiss());
+  jest.restoreAllMocks();
+});
+
+const sendButton = () => screen.getByTestId('input-bar-send');
+// the chat's entry of the route table, read by the table's own argument rules
+const chatRoute = buildRoutes({ '/public/consultation/chat': (values) => <ConsultationChatPage {...values} /> }).get('/public/consultation/chat')!;
+const openChat = (args: unknown) => renderScreen(chatRoute(args));
+
+/** The list as laid out on a screen. */
+const layOut = () => fireEvent(screen.getByTestId('consult-chat-list'), 'layout', { nativeEvent: { layout: { width: 375, height: 600, x: 0, y: 0 } } });
+
+describe('ConsultationChatPage', () => {
+  it('opened with the consultation alone: the newest messages, the doctor named, sending on', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    expect(screen.getByTestId('consult-chat-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('练习前先热敷十五分钟，屈膝练习每组十次，每天三组，疼痛超过五分就减量。')).toBeOnTheScreen();
+    expect(await screen.findByText('周明远医生')).toBeOnTheScreen();
+    expect(screen.getByText('艾灸热敷贴使用说明')).toBeOnTheScreen();
+    expect(screen.getByText('周明远医生为您服务')).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+    expect(env.bodies(GET_CHATS)).toEqual([{ LoadDirection: 0, LoadSize: 50, ConsultId: CONSULTING_ID }]);
+    layOut();
+    await act(() => settle());
+    expect(scrollToEnd).not.toHaveBeenCalled();
+  });
+
+  it('typing and sending puts the text in the chat, sends it and jumps to the newest message', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    await screen.findByText('周明远医生');
+    fireEvent.changeText(screen.getByTestId('input-bar-field'), '好的，谢谢医生');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('好的，谢谢医生')).toBeOnTheScreen();
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+    await waitFor(() => expect(env.bodies(CREATE_CHAT)).toHaveLength(1));
+    expect(env.bodies(CREATE_CHAT)[0]).toMatchObject({ Type: 0, Body: '{"Msg":"好的，谢谢医生"}', ReceiverId: DOCTOR_ID });
+  });
+
+  it('a waiting consultation: "医生助手" and no sending until the accepted notice; the finished notice ends it', async () => {
+    openChat({ consultId: WAITING_ID });
+    expect(await screen.findByText('久坐后腰部酸痛，晨起明显，想咨询适合在家做的康复动作。')).toBeOnTheScreen();
+    expect(screen.getByText('医生助手')).toBeOnTheScreen();
+    expect(sendButton()).toBeDisabled();
+
+    await act(async () => {
+      env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 8, State: 1, Body: acceptedBody(WAITING_ID) }));
+      await settle();
+    });
+    expect(await screen.findByText('周明远医生')).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+
+    await act(async () => {
+      env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 9, State: 1, Body: JSON.stringify({ Msg: '本次咨询已结束' }) }));
+      await settle();
+    });
+    expect(screen.getByText('本次咨询已结束')).toBeOnTheScreen();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['from the consultation list: every message', { fromConsultList: true }, { LoadDirection: 0, LoadSize: 5000 }],
+    ['from a search hit: the message and the newer ones', { message: message({ Id: 'e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d05', State: 1 }) }, {
+      ChatId: 'e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d05',
+      LoadDirection: 1,
+      LoadSize: 1000,
+    }],
+  ])('opened %s, starting at the oldest', async (_name, args, query) => {
+    openChat({ consultId: CONSULTING_ID, ...args });
+    await screen.findByText('周明远医生');
+    await waitFor(() => expect(screen.queryByTestId('consult-chat-loading')).toBeNull());
+    expect(env.bodies(GET_CHATS)).toEqual([{ ...query, ConsultId: CONSULTING_ID }]);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    layOut();
+    await act(() => settle());
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it('dragging past the oldest message loads the older ones, then stops when none are left', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    await screen.findByText('周明远医生');
+    const list = screen.getByTestId('consult-chat-list');
+    fireEvent(list, 'scrollBeginDrag');
+    await act(async () => {
+      fireEvent(list, 'endReached');
+      await settle();
+    });
+    expect(env.bodies(GET_CHATS)[1]).toEqual({ ChatId: 'e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d01', LoadDirection: 0, LoadSize: 50, ConsultId: CONSULTING_ID });
+    expect(await screen.findByText('没有更多消息了')).toBeOnTheScreen();
+    fireEvent(list, 'endReached');
+    await act(() => settle());
+    expect(env.bodies(GET_CHATS)).toHaveLength(2);
+  });
+
+  it('a consultation that cannot be loaded shows the service message and no messages', async () => {
+    openChat({ consultId: 'no-such-consult' });
+    await waitFor(() => expect(toastText()).toBe('咨询不存在'));
+    expect(screen.queryByTestId('consult-chat-loading')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+    expect(env.bodies(GET_CHATS)).toEqual([]);
+  });
+
+  it('arguments that are no map show the error page', () => {
+    openChat('0c6a5f7e');
+    expect(screen.getByText('参数错误')).toBeOnTheScreen();
+  });
+
+  it('closing the chat ends its live messages', async () => {
+    const view = openChat({ consultId: CONSULTING_ID });
+    await screen.findByText('周明远医生');
+    view.unmount();
+    env.module.messageSink.add(message({ Id: 'late', State: 0 }));
+    await settle();
+    expect(env.gw.requests.filter((r) => r.path.endsWith('/SetReadChats') && r.body.includes('late'))).toEqual([]);
+  });
+});
+
+describe('showTimeAt', () => {
+  const at = (t: string | null) => message({ CreatedTime: t });
+  it.each([
+    ['the oldest always', [at('2024-05-20T10:00:00')], 0, true],
+    ['exactly five minutes later: no', [at('2024-05-20T10:05:00'), at('2024-05-20T10:00:00')], 0, false],
+    ['a millisecond more: yes', [at('2024-05-20T10:05:00.001'), at('2024-05-20T10:00:00')], 0, true],
+    ['without a time: no', [at(null), at('2024-05-20T10:00:00')], 0, false],
+  ])('%s', (_name, list, i, shown) => {
+    expect(showTimeAt(list, i)).toBe(shown);
+  });
+});
+
