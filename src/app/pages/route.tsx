@@ -3,9 +3,11 @@
  * names, their parameters and the reading rules are in route_specs; a route joins the table here,
  * in one line, when its page lands. Names not in the table are not resolved.
  */
+import { AuthenticationPage } from './authentication/authentication_page';
 import { ConsultationChatPage } from './consultation/consultation_chat_page';
 import { ConsultationDetailPage } from './consultation/consultation_detail_page';
 import { ExcessivePageWidget } from './excessive_page';
+import { FamilyManagePage } from './family_member/family_manage_page';
 import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
 import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
@@ -22,6 +24,8 @@ export const routePages: RoutePages = {
   '/sign_up': () => <SignUpPage />,
   '/forget/password': () => <ForgetPasswordPage />,
   '/excessivePageWidget': () => <ExcessivePageWidget />,
+  '/authentication': () => <AuthenticationPage />,
+  '/family/manager': ({ index }) => <FamilyManagePage index={index} />,
   '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,
   '/public/consultation/chat': (values) => <ConsultationChatPage {...values} />,
   '/public/consultation': ({ consultId }) => <ConsultationDetailPage consultId={consultId} />,

@@ -1,0 +1,155 @@
+/**
+ * The ID-card photos of the verification form and of the add-family-member form: the three slots
+ * ("正面", "反面", "手持"), the photo tips, the choice of camera or gallery, and the wait for the
+ * uploads when the form is saved.
+ */
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
+import { showActionSheet } from '@/app/common/widgets/bottom_sheets';
+import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
+import { logger } from '@/app/configs/log';
+import { imagePicker, type PickSource } from '@/platform/image_picker';
+
+export const CERTIFICATE_IMAGE_HINTS = ['正面', '反面', '手持'] as const;
+export const PHOTO_TIPS = '照片要求：\n\n1.照片保持证件边框完整\n2.照片尽量不要过远拍摄\n3.文字信息清楚可见，避免照片模糊';
+export const UPLOAD_FAILED_TEXT = '上传图片失败';
+const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
+
+/** The three photo slots of a form: a picked photo or nothing. */
+export type CertificateImages = [SelectedUploadFile | null, SelectedUploadFile | null, SelectedUploadFile | null];
+
+export function emptyCertificateImages(): CertificateImages {
+  return [null, null, null];
+}
+
+/**
+ * Asks "拍照" / "从相册中选择" / "取消" and then the camera or the gallery for one photo; answers
+ * its local path, or nothing when the user backed out. A refused permission is toasted.
+ */
+export async function pickCertificatePhoto(showToast: (text: string) => void): Promise<string | null> {
+  const chosen = await showActionSheet(['拍照', '从相册中选择', '取消']);
+  if (chosen === undefined) return null;
+  const source: PickSource = chosen === 0 ? 'camera' : 'gallery';
+  try {
+    const file = await imagePicker().pickImage(source);
+    return file?.path ? file.path : null;
+  } catch (e) {
+    logger.error('选择图片错误', e);
+    showToast(e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+/**
+ * Waits for every photo's upload; when one failed, retries each failed one once and waits again.
+ * True when every photo has its download URL.
+ */
+export async function awaitCertificateUploads(files: SelectedUploadFile[]): Promise<boolean> {
+  const first = await Promise.all(files.map((f) => f.future));
+  if (first.every(Boolean)) return true;
+  await Promise.all(files.map((f, i) => (first[i] ? Promise.resolve(true) : f.retry())));
+  const second = await Promise.all(files.map((f) => f.future));
+  return second.every(Boolean) && files.every((f) => !!f.url);
+}
+
+interface GridProps {
+  images: CertificateImages;
+  onSelect: (index: number) => void;
+  onRemove: (index: number) => void;
+}
+
+/** Three slots in one row, 8 apart. */
+export function CertificateImageGrid({ images, onSelect, onRemove }: GridProps) {
+  return (
+    <View style={styles.grid}>
+      {CERTIFICATE_IMAGE_HINTS.map((hint, i) => (
+        <View key={hint} style={styles.cell}>
+          <ImageContainer hint={hint} image={images[i]} onPressed={() => onSelect(i)} onRemove={() => onRemove(i)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One slot: "+" over the hint while empty, else the photo with a red cross at its top right. */
+export function ImageContainer({
+  hint,
+  image,
+  onPressed,
+  onRemove,
+}: {
+  hint: string;
+  image: SelectedUploadFile | null;
+  onPressed: () => void;
+  onRemove: () => void;
+}) {
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.slotFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        testID={`photo-slot-${hint}`}
+        style={styles.slot}
+        onPress={onPressed}
+        onLayout={(e) => setWidth(Math.max(0, e.nativeEvent.layout.width - 2))}
+      >
+        {image ? (
+          <CommonImageView source={image.filePath ?? image.url} placeholder={DEFAULT_IMAGE} width={width} height={98} testID={`photo-${hint}`} />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.plus}>+</Text>
+            <Text style={styles.hint}>{hint}</Text>
+          </View>
+        )}
+      </Pressable>
+      {image && (
+        <Pressable accessibilityRole="button" accessibilityLabel={`删除${hint}`} testID={`photo-remove-${hint}`} style={styles.remove} onPress={onRemove}>
+          <CommonIconFont name="guanbi" size={20} color="#FFFFFF" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The grey tips under the photos. */
+export function CertificatePhotoTips() {
+  return (
+    <View style={styles.tips}>
+      <Text style={styles.tipsText}>{PHOTO_TIPS}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 8 },
+  cell: { flex: 1 },
+  slotFrame: { padding: 8 },
+  slot: {
+    height: 100,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: 'rgba(153, 153, 153, 0.3)',
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  plus: { fontSize: 44, lineHeight: 48, color: '#999999' },
+  hint: { fontSize: 12, color: '#999999' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#F35A5A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tips: { padding: 15 },
+  tipsText: { fontSize: 13, color: '#999999', textAlign: 'left' },
+});
