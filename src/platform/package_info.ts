@@ -10,6 +10,9 @@ import { StandIn } from './stand_in';
 export interface PackageInfo {
   /** the application's package name; null where the platform has none */
   packageName: string | null;
+  /** the installed version ("1.2.0") and build number; null where the platform has none */
+  version?: string | null;
+  buildNumber?: string | null;
 }
 
 export interface PackageInfoSource {
@@ -18,7 +21,11 @@ export interface PackageInfoSource {
 
 export class PlatformPackageInfo implements PackageInfoSource {
   readonly standIn = new StandIn<PackageInfoSource>('packageInfo', {
-    fromPlatform: () => ({ packageName: Application.applicationId ?? null }),
+    fromPlatform: () => ({
+      packageName: Application.applicationId ?? null,
+      version: Application.nativeApplicationVersion ?? null,
+      buildNumber: Application.nativeBuildVersion ?? null,
+    }),
   });
 
   fromPlatform(): Promise<PackageInfo> {

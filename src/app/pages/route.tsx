@@ -12,6 +12,8 @@ import { ForgetPasswordPage } from './login/forget_password/forget_password_page
 import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
 import { SignUpPage } from './login/sign_up/sign_up_page';
+import { AboutPage } from './mine/about/about_page';
+import { SetupPage } from './mine/setup/setup_page';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 import { TrainingPlanPage } from './training/training_plan_page';
 
@@ -29,6 +31,8 @@ export const routePages: RoutePages = {
   '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,
   '/public/consultation/chat': (values) => <ConsultationChatPage {...values} />,
   '/public/consultation': ({ consultId }) => <ConsultationDetailPage consultId={consultId} />,
+  '/setting': () => <SetupPage />,
+  '/about': () => <AboutPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
