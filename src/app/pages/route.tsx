@@ -8,6 +8,11 @@ import { ConsultationChatPage } from './consultation/consultation_chat_page';
 import { ConsultationDetailPage } from './consultation/consultation_detail_page';
 import { ExcessivePageWidget } from './excessive_page';
 import { FamilyManagePage } from './family_member/family_manage_page';
+import { HospitalDepartmentPage } from './hospital/department/hospital_department_page';
+import { DepartmentDetailPage } from './hospital/department/department_detail_page';
+import { HospitalDoctorPage } from './hospital/doctor/hospital_doctor_page';
+import { HospitalPage } from './hospital/hospital_page';
+import { HospitalSatisfactionPage } from './hospital/satisfaction/hospital_satisfaction_page';
 import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
 import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
@@ -29,6 +34,11 @@ export const routePages: RoutePages = {
   '/authentication': () => <AuthenticationPage />,
   '/family/manager': ({ index }) => <FamilyManagePage index={index} />,
   '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,
+  '/hospital': ({ hospitalId }) => <HospitalPage hospitalId={hospitalId} />,
+  '/hospital/department': ({ hospitalId }) => <HospitalDepartmentPage hospitalId={hospitalId} />,
+  '/hospital/department/detail': ({ departmentId, department }) => <DepartmentDetailPage departmentId={departmentId} department={department} />,
+  '/hospital/doctor': ({ hospitalId }) => <HospitalDoctorPage hospitalId={hospitalId} />,
+  '/hospital/satisfaction': () => <HospitalSatisfactionPage />,
   '/public/consultation/chat': (values) => <ConsultationChatPage {...values} />,
   '/public/consultation': ({ consultId }) => <ConsultationDetailPage consultId={consultId} />,
   '/setting': () => <SetupPage />,
