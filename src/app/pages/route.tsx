@@ -17,10 +17,14 @@ import { ForgetPasswordPage } from './login/forget_password/forget_password_page
 import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
 import { SignUpPage } from './login/sign_up/sign_up_page';
+import { RecoveryMissionDetailPage } from './recovery_mission/recovery_mission_detail_page';
+import { RecoveryMissionPage } from './recovery_mission/recovery_mission_page';
 import { AboutPage } from './mine/about/about_page';
 import { SetupPage } from './mine/setup/setup_page';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 import { TrainingPlanPage } from './training/training_plan_page';
+import { TreatmentRecordPage } from './treatment/treatment_record_page';
+import { TreatmentSchedulingPage } from './treatment/treatment_scheduling_page';
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
 
@@ -41,6 +45,10 @@ export const routePages: RoutePages = {
   '/hospital/satisfaction': () => <HospitalSatisfactionPage />,
   '/public/consultation/chat': (values) => <ConsultationChatPage {...values} />,
   '/public/consultation': ({ consultId }) => <ConsultationDetailPage consultId={consultId} />,
+  '/treatment/scheduling': () => <TreatmentSchedulingPage />,
+  '/treatment/record': () => <TreatmentRecordPage />,
+  '/recovery/mission': () => <RecoveryMissionPage />,
+  '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
 };
