@@ -4,6 +4,8 @@
  */
 import { envelope, queryParam, requireUser, type Route, type RouteContext } from '../lib';
 
+import { withOrigin } from './identity_data';
+
 type Row = Record<string, unknown>;
 
 interface CarouselData {
@@ -41,7 +43,8 @@ export const carouselRoutes: Route[] = [
         .swipers.filter(where(ctx))
         .filter((s) => s.Enabled === true)
         .sort((a, b) => Number(a.SortNumber) - Number(b.SortNumber));
-      return envelope(number > 0 ? rows.slice(0, number) : rows);
+      // picture addresses "{origin}/..." point at this gateway
+      return envelope(withOrigin(number > 0 ? rows.slice(0, number) : rows, ctx.origin));
     },
   },
 ];

@@ -21,6 +21,7 @@ import { RecoveryMissionDetailPage } from './recovery_mission/recovery_mission_d
 import { RecoveryMissionPage } from './recovery_mission/recovery_mission_page';
 import { AboutPage } from './mine/about/about_page';
 import { SetupPage } from './mine/setup/setup_page';
+import { MainTabPage } from './main/main_tab_page';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 import { TrainingPlanPage } from './training/training_plan_page';
 import { TreatmentRecordPage } from './treatment/treatment_record_page';
@@ -35,6 +36,7 @@ export const routePages: RoutePages = {
   '/sign_up': () => <SignUpPage />,
   '/forget/password': () => <ForgetPasswordPage />,
   '/excessivePageWidget': () => <ExcessivePageWidget />,
+  '/main': () => <MainTabPage />,
   '/authentication': () => <AuthenticationPage />,
   '/family/manager': ({ index }) => <FamilyManagePage index={index} />,
   '/training': ({ trainingPlanId }) => <TrainingPlanPage trainingPlanId={trainingPlanId} />,

@@ -1,0 +1,98 @@
+/**
+ * The main page and the two home pages in Chromium against the local gateway: sign in with the
+ * demo account, land on the out-of-hospital home, switch to the in-hospital home of the current
+ * visit with the centre button, pass the data-authorisation dialog of an entry, open a hospital
+ * entry, and switch back.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openSession, type Session } from './harness';
+import { PROFILE_ITEM } from './stored_profile';
+
+let s: Session;
+before(async () => {
+  s = await openSession('home', { consoleLog: true });
+});
+after(async () => {
+  await s?.close();
+});
+
+const page = () => s.page;
+const text = (t: string) => page().getByText(t, { exact: true }).last();
+/** A text of the home page in view (the hidden tabs keep their pages in the document too). */
+const homeText = (t: string) => page().getByTestId('home-page').getByText(t, { exact: true }).first();
+
+async function toast(t: string): Promise<void> {
+  await page().getByTestId('toast').getByText(t, { exact: true }).waitFor({ timeout: 15000 });
+}
+
+test('signing in with the demo account opens the main page on the out-of-hospital home', async () => {
+  await page().goto(`${s.gateway.url}/metadata.json`);
+  await page().evaluate((item) => localStorage.removeItem(item), PROFILE_ITEM);
+  let from = s.consoleLines.length;
+  await page().goto(s.gateway.url);
+  await s.waitForLine(/路由：\/login$/, from);
+  await page().getByPlaceholder('请输入手机号/用户名/邮箱', { exact: true }).fill('13800000001');
+  await page().getByPlaceholder('请输入6-12位密码', { exact: true }).fill('Velmora123');
+  from = s.consoleLines.length;
+  await page().getByTestId('login-page').getByText('登录', { exact: true }).click();
+  await s.waitForLine(/路由：\/main$/, from);
+  await page().getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
+  await page().getByTestId('public-home-page').waitFor({ timeout: 15000 });
+  await text('本人：林晓安').waitFor({ timeout: 15000 });
+  await page().getByTestId('home-banner-item-1').waitFor({ timeout: 15000 });
+  await text('去院内').waitFor();
+  await page().waitForTimeout(800);
+  await s.shot('public-home');
+
+  await text('预约挂号').click();
+  await toast('功能开发中...');
+});
+
+test('the centre button switches to the in-hospital home of the current visit', async () => {
+  await page().getByTestId('main-center-button').click();
+  await page().getByTestId('home-page').waitFor({ timeout: 15000 });
+  await homeText('林晓安').waitFor({ timeout: 15000 });
+  await homeText('滨江康复医院').waitFor({ timeout: 15000 });
+  await page().getByTestId('today-training-bar').waitFor({ timeout: 15000 });
+  await page().getByTestId('home-banner-item-0').waitFor({ timeout: 15000 });
+  await text('去院外').waitFor();
+  const banner = s.gateway.requests.filter((r) => r.path === '/Carousel/api/ContentInfo/GetParameterByClient').at(-1);
+  assert.match(banner?.query ?? '', /location=3&organizationId=5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f/);
+  await page().waitForTimeout(800);
+  await s.shot('in-hospital-home');
+});
+
+test('an entry that shows medical data asks for the authorisation first', async () => {
+  await homeText('康复看板').click();
+  await text('授权通知').waitFor({ timeout: 15000 });
+  await text('允许').click();
+  await toast('请勾选同意用户协议和隐私政策');
+  // the mark itself: the label holds the two agreement links
+  await page().getByTestId('auth-agree-radio').click({ position: { x: 11, y: 11 } });
+  await page().getByTestId('auth-agree-radio').getByTestId('radio-unselected').waitFor({ state: 'detached' });
+  await page().waitForTimeout(600);
+  await s.shot('authorisation-dialog');
+  const from = s.consoleLines.length;
+  await text('允许').click();
+  await s.waitForLine(/路由：\/rehabilitation\/panel$/, from);
+  const added = s.gateway.requests.filter((r) => r.path === '/visit/Patient/AddUserAuthorization');
+  assert.equal(added.length, 1);
+  await text('授权通知').waitFor({ state: 'detached', timeout: 15000 });
+});
+
+test('a hospital entry opens its page, and the centre button goes back to the out-of-hospital home', async () => {
+  const from = s.consoleLines.length;
+  await homeText('医院介绍').click();
+  await s.waitForLine(/路由：\/hospital$/, from);
+  await page().getByTestId('app-bar-back').last().waitFor({ timeout: 15000 });
+  await page().waitForTimeout(800);
+  await s.shot('hospital-entry');
+  await page().getByTestId('app-bar-back').last().click();
+  await page().getByTestId('main-tab-消息').click();
+  await page().getByTestId('main-center-button').click();
+  await page().getByTestId('public-home-page').waitFor({ timeout: 15000 });
+  await text('去院内').waitFor();
+  await s.shot('back-to-public-home');
+});

@@ -1,0 +1,84 @@
+/**
+ * The messages tab with a category's list, the my-account tab, the settings, about and company
+ * pages, and signing out, in Chromium against the local gateway: signed in as the demo patient
+ * (restored profile).
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openSession, type Session } from './harness';
+import { signIn, storeProfile } from './stored_profile';
+
+let s: Session;
+before(async () => {
+  s = await openSession('mine', { consoleLog: true });
+  const credentials = await signIn(s.gateway);
+  await s.page.goto(`${s.gateway.url}/metadata.json`);
+  await storeProfile(s.page, credentials);
+  const from = s.consoleLines.length;
+  await s.page.goto(s.gateway.url);
+  await s.waitForLine(/路由：\/main$/, from);
+  await s.page.getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
+});
+after(async () => {
+  await s?.close();
+});
+
+const page = () => s.page;
+const text = (t: string) => page().getByText(t, { exact: true }).last();
+
+async function back(): Promise<void> {
+  await page().getByTestId('app-bar-back').last().click();
+  await page().waitForTimeout(500);
+}
+
+async function tapAndRoute(t: string, route: string): Promise<void> {
+  const from = s.consoleLines.length;
+  await text(t).click();
+  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
+}
+
+test('the messages tab lists the categories and opens the daily reports, marking them read', async () => {
+  await page().getByTestId('main-tab-消息').click();
+  await text('诊疗提醒').waitFor({ timeout: 15000 });
+  await s.shot('message-tab');
+  await page().getByTestId('message-class-1').click();
+  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
+  await text('没有更多数据了').waitFor();
+  await s.shot('message-list-daily-reports');
+  const marked = s.gateway.requests.filter((r) => r.path === '/PushMessage/Push/SetReadMessageByTypes');
+  assert.deepEqual(marked.map((r) => JSON.parse(r.body) as unknown), [[1, 13]]);
+  await back();
+});
+
+test('the my-account tab, the settings and the about pages', async () => {
+  await page().getByTestId('main-tab-我的').click();
+  await text('用户反馈').waitFor({ timeout: 15000 });
+  await s.shot('mine-tab');
+  const from = s.consoleLines.length;
+  await page().getByTestId('mine-setting').click();
+  await s.waitForLine(/路由：\/setting$/, from);
+  await text('清除缓存').waitFor({ timeout: 15000 });
+  await s.shot('setting');
+  await tapAndRoute('关于', '/about');
+  await text('版本信息').waitFor({ timeout: 15000 });
+  await s.shot('about');
+  await text('关于Quenta').click();
+  await page().getByText(/成立于 2016 年/).waitFor({ timeout: 15000 });
+  await s.shot('company');
+  await back();
+  await back();
+});
+
+test('signing out after confirming leaves only the sign-in screen', async () => {
+  await text('退出登录').click();
+  await text('您确定退出Velmora？').waitFor({ timeout: 15000 });
+  await s.shot('logout-dialog');
+  const from = s.consoleLines.length;
+  await text('确定').click();
+  await s.waitForLine(/路由：\/login$/, from);
+  await s.waitForLine(/退出登录了/, from);
+  await page().getByTestId('login-page').waitFor({ timeout: 15000 });
+  await s.shot('after-logout');
+  assert.equal(await page().getByTestId('app-bar-back').count(), 0);
+});

@@ -1,0 +1,81 @@
+/**
+ * The treatment schedule, the treatment records and the recovery missions in Chromium against the
+ * local gateway: signed in as the demo patient (restored profile), from the home page's entries.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openSession, type Session } from './harness';
+import { signIn, storeProfile } from './stored_profile';
+
+let s: Session;
+before(async () => {
+  s = await openSession('treatment_mission', { consoleLog: true });
+  const credentials = await signIn(s.gateway);
+  await s.page.goto(`${s.gateway.url}/metadata.json`);
+  await storeProfile(s.page, credentials);
+  const from = s.consoleLines.length;
+  await s.page.goto(s.gateway.url);
+  await s.waitForLine(/路由：\/main$/, from);
+  // to the in-hospital home with the current visit's entries
+  await s.page.getByTestId('main-center-button').click({ timeout: 30000 });
+  await s.page.getByTestId('home-page').getByText('治疗排班', { exact: true }).waitFor({ timeout: 30000 });
+});
+after(async () => {
+  await s?.close();
+});
+
+const page = () => s.page;
+
+/** Opens a home entry and waits for the route to be asked for. */
+async function openEntry(title: string, route: string): Promise<void> {
+  const from = s.consoleLines.length;
+  await page().getByTestId('home-page').getByText(title, { exact: true }).click();
+  // the first entry asks once for the data authorisation of the hospital
+  const agree = page().getByTestId('auth-agree-radio');
+  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await agree.click({ position: { x: 8, y: 8 } });
+    await page().getByText('允许', { exact: true }).click();
+  }
+  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
+}
+
+async function back(): Promise<void> {
+  await page().getByTestId('app-bar-back').last().click();
+  await page().waitForTimeout(500);
+}
+
+test('the treatment schedule shows today\'s appointments', async () => {
+  await openEntry('治疗排班', '/treatment/scheduling');
+  await page().getByText('09:00-09:40', { exact: true }).waitFor({ timeout: 15000 });
+  assert.ok(await page().getByText('门诊楼3楼301', { exact: true }).first().isVisible());
+  await s.shot('treatment-scheduling');
+  await back();
+});
+
+test('the treatment records show yesterday\'s executions', async () => {
+  await openEntry('治疗记录', '/treatment/record');
+  await page().getByTestId('calendar-format-toggle').last().click();
+  const d = new Date(Date.now() - 24 * 3600 * 1000);
+  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await page().getByTestId(`calendar-day-${key}`).last().click();
+  await page().getByText('未做原因：', { exact: true }).waitFor({ timeout: 15000 });
+  await s.shot('treatment-record');
+  await back();
+});
+
+test('the recovery missions list both tabs and open an article', async () => {
+  await openEntry('康复宣教', '/recovery/mission');
+  await page().getByText('住院康复须知', { exact: true }).waitFor({ timeout: 15000 });
+  await s.shot('recovery-mission-guidelines');
+  await page().getByRole('tab', { name: '疾病相关' }).click();
+  await page().getByText('脑卒中后的康复黄金期', { exact: true }).waitFor();
+  await s.shot('recovery-mission-disease');
+  const from = s.consoleLines.length;
+  await page().getByText('脑卒中后的康复黄金期', { exact: true }).click();
+  await s.waitForLine(/路由：\/recovery\/mission\/detail$/, from);
+  await page().getByText('来源：康复医学科', { exact: true }).waitFor({ timeout: 15000 });
+  await s.shot('recovery-mission-detail');
+  const marked = s.gateway.requests.filter((r) => r.path === '/visit/Publicity/UpdateRecoveryPublicityReadStatus');
+  assert.equal(marked.length, 1);
+});
