@@ -31,3 +31,11 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // expo-video's import fails outside a device: a player the tests drive (src/app/common/widgets/fake_expo_video.tsx).
 jest.mock('expo-video', () => require('./src/app/common/widgets/fake_expo_video'));
 
+
+// react-native-webview's import fails without its native module: a host element that keeps the props, so a test
+// can read what the page would load. Tests that drive the web view mock it themselves.
+jest.mock('react-native-webview', () => {
+  const react = require('react');
+  const WebView = (props) => react.createElement('RNCWebView', props);
+  return { __esModule: true, WebView, default: WebView };
+});
