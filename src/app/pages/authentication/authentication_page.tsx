@@ -16,9 +16,8 @@ import { CertificateType, UserAuthenticationInputDtoEntity, UserCertificateEntit
 import type { UserAuthenticationEntity } from '@/api_sdk/identity_api/models/user_authentication_entity';
 import type { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
-import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
+import type { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { getBirthdayFromIDCard, getSexFromIDCard, isCardId, obscureIDCard, obscureString } from '@/app/common/utils/utils';
-import { VM } from '@/app/common/view_model/vm';
 import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
 import { CommonAlertDialog } from '@/app/common/widgets/common_alert_dialog';
 import { imageAsset } from '@/app/common/widgets/image_assets';
@@ -36,25 +35,15 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import {
-  awaitCertificateUploads,
-  CertificateImageGrid,
-  CertificatePhotoTips,
-  emptyCertificateImages,
-  pickCertificatePhoto,
-  UPLOAD_FAILED_TEXT,
-  type CertificateImages,
-} from './certificate_images';
+import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips, uploadCertificatesWithLoading } from './certificate_images';
 
 export const ID_CARD_TYPE = '身份证';
 
-export class AuthenticationVM extends VM {
+export class AuthenticationVM extends CertificateImagesVM {
   readonly cardTypes: string[] = [ID_CARD_TYPE];
   readonly nameController = new TextEditingController();
   readonly cardNumberController = new TextEditingController();
   selectedCardTypeIndex: number | null = 0;
-  certificateImages: CertificateImages = emptyCertificateImages();
-  certificateImagesChangeFlag = 0;
   private _userAuthentication: UserAuthenticationEntity | null = null;
   authenticatedCardType: string | null = null;
   authenticatedCardNumber: string | null = null;
@@ -89,11 +78,6 @@ export class AuthenticationVM extends VM {
 
   selectCardTypeWithIndex(index: number): void {
     this.selectedCardTypeIndex = index;
-    this.refresh();
-  }
-
-  refreshCertificateImagesChangeFlag(): void {
-    this.certificateImagesChangeFlag += 1;
     this.refresh();
   }
 
@@ -147,17 +131,12 @@ export class AuthenticationPageState {
     if (chosen !== undefined) vm.selectCardTypeWithIndex(chosen);
   }
 
-  async _onSelectImage(targetIndex: number): Promise<void> {
-    this.mixin.dismissKeyboard();
-    const path = await pickCertificatePhoto((t) => this.mixin.showToast(t));
-    if (!path || targetIndex < 0 || targetIndex > 2 || this.vm.isDisposed) return;
-    this.vm.certificateImages[targetIndex] = SelectedUploadFile.file(path, MEDIA_TYPE_PICTURE);
-    this.vm.refreshCertificateImagesChangeFlag();
+  _onSelectImage(targetIndex: number): Promise<void> {
+    return this.vm.selectImage(this.mixin, targetIndex);
   }
 
   removeImage(index: number): void {
-    this.vm.certificateImages[index] = null;
-    this.vm.refreshCertificateImagesChangeFlag();
+    this.vm.removeImage(index);
   }
 
   async _onClickSave(): Promise<void> {
@@ -189,11 +168,7 @@ export class AuthenticationPageState {
         return await this.showConflictDialog(holder.data);
       }
 
-      mixin.showLoading({ status: '上传图片中...' });
-      if (!(await awaitCertificateUploads(files))) {
-        mixin.dismissLoading();
-        return mixin.showToast(UPLOAD_FAILED_TEXT);
-      }
+      if (!(await uploadCertificatesWithLoading(mixin, files))) return;
 
       mixin.showLoading({ status: '保存中...' });
       const entity = new UserAuthenticationInputDtoEntity();
@@ -299,14 +274,7 @@ function _buildInputSection({ state }: { state: AuthenticationPageState }) {
 }
 
 function PhotoGrid({ state }: { state: AuthenticationPageState }) {
-  useSelect(state.vm, (v) => v.certificateImagesChangeFlag);
-  return (
-    <CertificateImageGrid
-      images={state.vm.certificateImages}
-      onSelect={(i) => void state._onSelectImage(i)}
-      onRemove={(i) => state.removeImage(i)}
-    />
-  );
+  return <CertificateImagesVMGrid vm={state.vm} onSelect={(i) => void state._onSelectImage(i)} onRemove={(i) => state.removeImage(i)} />;
 }
 
 function _buildBottomTip() {

@@ -6,11 +6,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
+import type { PageMixin } from '@/app/common/mixins/page_mixin';
+import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
+import { VM } from '@/app/common/view_model/vm';
 import { showActionSheet } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { logger } from '@/app/configs/log';
+import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { imagePicker, type PickSource } from '@/platform/image_picker';
 
 export const CERTIFICATE_IMAGE_HINTS = ['正面', '反面', '手持'] as const;
@@ -72,6 +75,49 @@ export function CertificateImageGrid({ images, onSelect, onRemove }: GridProps) 
       ))}
     </View>
   );
+}
+
+/** A form's view model that holds the three photo slots; the flag moves on every change of a slot. */
+export class CertificateImagesVM extends VM {
+  certificateImages: CertificateImages = emptyCertificateImages();
+  certificateImagesChangeFlag = 0;
+
+  refreshCertificateImagesChangeFlag(): void {
+    this.certificateImagesChangeFlag += 1;
+    this.refresh();
+  }
+
+  /** Closes the keyboard, picks a photo and puts it, uploading, into the slot. */
+  async selectImage(mixin: PageMixin, targetIndex: number): Promise<void> {
+    mixin.dismissKeyboard();
+    const path = await pickCertificatePhoto((t) => mixin.showToast(t));
+    if (!path || targetIndex < 0 || targetIndex > 2 || this.isDisposed) return;
+    this.certificateImages[targetIndex] = SelectedUploadFile.file(path, MEDIA_TYPE_PICTURE);
+    this.refreshCertificateImagesChangeFlag();
+  }
+
+  removeImage(index: number): void {
+    this.certificateImages[index] = null;
+    this.refreshCertificateImagesChangeFlag();
+  }
+}
+
+/** The slots of a view model, redrawn on every change of them. */
+export function CertificateImagesVMGrid({ vm, onSelect, onRemove }: { vm: CertificateImagesVM } & Omit<GridProps, 'images'>) {
+  useSelect(vm, (v) => v.certificateImagesChangeFlag);
+  return <CertificateImageGrid images={vm.certificateImages} onSelect={onSelect} onRemove={onRemove} />;
+}
+
+/**
+ * Shows "上传图片中..." while the photos finish uploading; when one fails, closes the loading and
+ * toasts the failure. True when all are up (the loading stays for the next step).
+ */
+export async function uploadCertificatesWithLoading(mixin: PageMixin, files: SelectedUploadFile[]): Promise<boolean> {
+  mixin.showLoading({ status: '上传图片中...' });
+  if (await awaitCertificateUploads(files)) return true;
+  mixin.dismissLoading();
+  mixin.showToast(UPLOAD_FAILED_TEXT);
+  return false;
 }
 
 /** One slot: "+" over the hint while empty, else the photo with a red cross at its top right. */

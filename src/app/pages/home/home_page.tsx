@@ -9,9 +9,8 @@
  * hospital's connection to its information system (the cost and treatment entries).
  */
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { TalvApi } from '@/api_sdk/talv_api/talv_api';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
@@ -36,10 +35,10 @@ import { useListenable } from '@/project_common/change_notifier/change_notifier'
 import { HomeBanner, HomeCarouselController } from './home_banner';
 import { HomeCarouseVM } from './home_carouse_vm';
 import { HomePageVM } from './home_page_vm';
+import { APP_BAR_HEIGHT, HomeScaffold, restartAutoplayAfterRefresh } from './home_scaffold';
 import { PatientInfoWidget } from './patient_info_widget';
 
-export const HOME_BACKGROUND = 'assets/images/home/bg.png';
-export const APP_BAR_HEIGHT = 44;
+export { APP_BAR_HEIGHT, HOME_BACKGROUND } from './home_scaffold';
 export const NO_VISIT_TEXT = '抱歉，暂未获取到您的有效住院信息';
 export const NOT_CONNECTED_TEXT = '医院暂未开通此功能';
 export const TICK_AGREEMENT_TEXT = '请勾选同意用户协议和隐私政策';
@@ -148,7 +147,6 @@ const TodayTrainingBar = observer(function TodayTrainingBar({ onTap }: { onTap: 
 
 export function HomePage(): ReactElement {
   const { showToast, showLoading, dismissLoading } = usePageMixin();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { width } = useWindowDimensions();
   const [stores] = useState(() => ({ userStore: Global.sl.get(UserStore), trainingStore: Global.sl.get(TrainingStore) }));
   const { userStore, trainingStore } = stores;
@@ -211,11 +209,7 @@ export function HomePage(): ReactElement {
   async function onPullToRefresh(): Promise<void> {
     setRefreshing(true);
     await _refresh();
-    if (carouselVM.swiperList.length > 0) {
-      carouselController.stopAutoplay();
-      await new Promise((r) => setTimeout(r, 1000));
-      carouselController.startAutoplay();
-    }
+    if (carouselVM.swiperList.length > 0) await restartAutoplayAfterRefresh(carouselController);
     if (mounted.current) setRefreshing(false);
   }
 
@@ -300,70 +294,54 @@ export function HomePage(): ReactElement {
     if (await verify()) void AppNavigator.pushNamed('/my/QRCode');
   }
 
-  const barHeight = APP_BAR_HEIGHT + topInset;
-  const background = imageAsset(HOME_BACKGROUND) ?? {};
   const cell = width / 4;
   return (
-    <View style={styles.page} testID="home-page">
-      <View style={[styles.appBar, { height: barHeight, paddingTop: topInset }]}>
-        <Image source={background} resizeMode="cover" style={[styles.barBackground, { width, height: barHeight }]} />
-        <View style={styles.barRow}>
-          <View style={styles.barTitle}>
-            <PatientTitle onTap={() => void _onClickTitle()} />
-          </View>
-          <Pressable testID="home-qrcode-button" accessibilityRole="button" style={styles.qrButton} onPress={() => void _onClickQRCodeButton()}>
-            <CommonIconFont name="erweima" size={18} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </View>
-      <ScrollView
-        testID="home-scroll"
-        bounces
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
-      >
-        <View style={styles.topArea}>
-          <Image source={background} resizeMode="cover" style={[styles.areaBackground, { top: -barHeight, width, height: width * 0.6 + barHeight }]} />
+    <HomeScaffold
+      testID="home-page"
+      scrollTestID="home-scroll"
+      title={<PatientTitle onTap={() => void _onClickTitle()} />}
+      buttonTestID="home-qrcode-button"
+      buttonStyle={styles.qrButton}
+      buttonIcon={<CommonIconFont name="erweima" size={18} color="#FFFFFF" />}
+      onButtonPress={() => void _onClickQRCodeButton()}
+      refreshing={refreshing}
+      onRefresh={() => void onPullToRefresh()}
+      topArea={
+        <>
           <TodayTrainingBar onTap={() => void _onClickModuleEntryButton(0, 6)} />
           <View style={{ height: 8 }} />
           <HomeBanner vm={carouselVM} controller={carouselController} />
           <View style={{ height: 20 }} />
-        </View>
-        <View style={styles.grid}>
-          {HomePageVM.gridTitles.map((title, i) => (
-            <Pressable key={title} accessibilityRole="button" style={[styles.gridCell, { width: cell, height: cell }]} onPress={() => void _onClickModuleEntryButton(0, i)}>
-              <Image source={imageAsset(HomePageVM.gridIconNames[i]) ?? {}} style={styles.gridImage} />
-              <Text style={styles.cellTitle}>{title}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={styles.sectionHeader}>
-          <View style={styles.sectionMark} />
-          <Text style={styles.sectionTitle}>医院信息</Text>
-        </View>
-        <View style={styles.grid}>
-          {HomePageVM.hospitalInfoTitles.map((title, i) => (
-            <Pressable key={title} accessibilityRole="button" style={[styles.gridCell, { width: cell, height: cell }]} onPress={() => void _onClickModuleEntryButton(1, i)}>
-              <PatientIconFont name={HomePageVM.hospitalInfoIconNames[i]} size={24} />
-              <View style={{ height: 8 }} />
-              <Text style={styles.cellTitle}>{title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
-    </View>
+        </>
+      }
+    >
+      <View style={styles.grid}>
+        {HomePageVM.gridTitles.map((title, i) => (
+          <Pressable key={title} accessibilityRole="button" style={[styles.gridCell, { width: cell, height: cell }]} onPress={() => void _onClickModuleEntryButton(0, i)}>
+            <Image source={imageAsset(HomePageVM.gridIconNames[i]) ?? {}} style={styles.gridImage} />
+            <Text style={styles.cellTitle}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.sectionHeader}>
+        <View style={styles.sectionMark} />
+        <Text style={styles.sectionTitle}>医院信息</Text>
+      </View>
+      <View style={styles.grid}>
+        {HomePageVM.hospitalInfoTitles.map((title, i) => (
+          <Pressable key={title} accessibilityRole="button" style={[styles.gridCell, { width: cell, height: cell }]} onPress={() => void _onClickModuleEntryButton(1, i)}>
+            <PatientIconFont name={HomePageVM.hospitalInfoIconNames[i]} size={24} />
+            <View style={{ height: 8 }} />
+            <Text style={styles.cellTitle}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </HomeScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  appBar: { overflow: 'hidden', zIndex: 1 },
-  barBackground: { position: 'absolute', top: 0, left: 0 },
-  barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  barTitle: { flex: 1, paddingLeft: 15, flexDirection: 'row' },
   qrButton: { height: APP_BAR_HEIGHT, paddingLeft: 15, paddingRight: 15, justifyContent: 'center' },
-  topArea: { overflow: 'hidden' },
-  areaBackground: { position: 'absolute', left: 0 },
   trainingBar: { height: 40, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row', width: 10000 },
   trainingTextBox: { flex: 1, overflow: 'hidden' },

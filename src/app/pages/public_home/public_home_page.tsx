@@ -4,9 +4,8 @@
  * inviter), the general banner, two picture cards and six features, of which the shop is live.
  */
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserClaimEntity } from '@/api_sdk/identity_api/models/user_claim_entity';
 import { UserApi } from '@/api_sdk/identity_api/user_api';
@@ -16,11 +15,10 @@ import { useViewModel } from '@/app/common/view_model/vm';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { HomeBanner, HomeCarouselController } from '@/app/pages/home/home_banner';
 import { HomeCarouseVM } from '@/app/pages/home/home_carouse_vm';
-import { APP_BAR_HEIGHT, HOME_BACKGROUND } from '@/app/pages/home/home_page';
+import { HomeScaffold, restartAutoplayAfterRefresh } from '@/app/pages/home/home_scaffold';
 import { PatientInfoWidget } from '@/app/pages/home/patient_info_widget';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
@@ -70,7 +68,6 @@ const UserTitle = observer(function UserTitle() {
 
 export function PublicHomePage(): ReactElement {
   const { showToast, showLoading, dismissLoading } = usePageMixin();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { width } = useWindowDimensions();
   const [userStore] = useState(() => Global.sl.get(UserStore));
   const carouselVM = useViewModel(() => new HomeCarouseVM({ isPublic: true }));
@@ -97,9 +94,7 @@ export function PublicHomePage(): ReactElement {
     if (!result.success) {
       showToast(result.msg);
     } else if (carouselVM.swiperList.length > 0) {
-      carouselController.stopAutoplay();
-      await new Promise((r) => setTimeout(r, 1000));
-      carouselController.startAutoplay();
+      await restartAutoplayAfterRefresh(carouselController);
     }
     if (mounted.current) setRefreshing(false);
   }
@@ -128,31 +123,21 @@ export function PublicHomePage(): ReactElement {
     else showToast(IN_DEVELOPMENT_TEXT);
   }
 
-  const barHeight = APP_BAR_HEIGHT + topInset;
-  const background = imageAsset(HOME_BACKGROUND) ?? {};
   const cardWidth = (width - 45) / 2;
   const cellWidth = (width - 2) / 3;
   return (
-    <View style={styles.page} testID="public-home-page">
-      <View style={[styles.appBar, { height: barHeight, paddingTop: topInset }]}>
-        <Image source={background} resizeMode="cover" style={[styles.barBackground, { width, height: barHeight }]} />
-        <View style={styles.barRow}>
-          <View style={styles.barTitle}>
-            <UserTitle />
-          </View>
-          <Pressable testID="public-home-scan-button" accessibilityRole="button" style={styles.scanButton} onPress={() => void _onClickScanButton()}>
-            <CommonIconFont name="saoyisao" size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </View>
-      <ScrollView
-        testID="public-home-scroll"
-        bounces
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
-      >
-        <View style={styles.topArea}>
-          <Image source={background} resizeMode="cover" style={[styles.areaBackground, { top: -barHeight, width, height: width * 0.6 + barHeight }]} />
+    <HomeScaffold
+      testID="public-home-page"
+      scrollTestID="public-home-scroll"
+      title={<UserTitle />}
+      buttonTestID="public-home-scan-button"
+      buttonStyle={styles.scanButton}
+      buttonIcon={<CommonIconFont name="saoyisao" size={24} color="#FFFFFF" />}
+      onButtonPress={() => void _onClickScanButton()}
+      refreshing={refreshing}
+      onRefresh={() => void onPullToRefresh()}
+      topArea={
+        <>
           <View style={{ height: 8 }} />
           <HomeBanner vm={carouselVM} controller={carouselController} logTaps />
           <View style={{ height: 20 }} />
@@ -170,30 +155,24 @@ export function PublicHomePage(): ReactElement {
             ))}
           </View>
           <View style={{ height: 20 }} />
-        </View>
-        <View style={{ height: 8 }} />
-        <View style={styles.grid}>
-          {_gridItems.map((item, i) => (
-            <Pressable key={item.title} accessibilityRole="button" style={[styles.gridCell, { width: cellWidth, height: cellWidth }]} onPress={() => _onClickGridItem(i)}>
-              <Image source={imageAsset(item.image) ?? {}} style={styles.gridImage} />
-              <Text style={styles.gridTitle}>{item.title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
-    </View>
+        </>
+      }
+    >
+      <View style={{ height: 8 }} />
+      <View style={styles.grid}>
+        {_gridItems.map((item, i) => (
+          <Pressable key={item.title} accessibilityRole="button" style={[styles.gridCell, { width: cellWidth, height: cellWidth }]} onPress={() => _onClickGridItem(i)}>
+            <Image source={imageAsset(item.image) ?? {}} style={styles.gridImage} />
+            <Text style={styles.gridTitle}>{item.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </HomeScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  appBar: { overflow: 'hidden', zIndex: 1 },
-  barBackground: { position: 'absolute', top: 0, left: 0 },
-  barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  barTitle: { flex: 1, paddingLeft: 15, flexDirection: 'row' },
   scanButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topArea: { overflow: 'hidden' },
-  areaBackground: { position: 'absolute', left: 0 },
   cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
   cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 6 },
   cardTitleBox: { position: 'absolute', top: 0, bottom: 0, left: 15, justifyContent: 'center' },

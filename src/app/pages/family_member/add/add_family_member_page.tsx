@@ -13,24 +13,15 @@ import { UserCertificateEntity } from '@/api_sdk/identity_api/models/user_authen
 import { UserApi } from '@/api_sdk/identity_api/user_api';
 import type { APIResult } from '@/api_sdk/api_result';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
-import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
+import type { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { getBirthdayFromIDCard, getSexFromIDCard, isCardId, isPhoneNumber } from '@/app/common/utils/utils';
-import { VM } from '@/app/common/view_model/vm';
 import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
 import { CommonRowWrapper, InputRow } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
-import {
-  awaitCertificateUploads,
-  CertificateImageGrid,
-  CertificatePhotoTips,
-  emptyCertificateImages,
-  pickCertificatePhoto,
-  UPLOAD_FAILED_TEXT,
-  type CertificateImages,
-} from '@/app/pages/authentication/certificate_images';
+import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips, uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';
@@ -57,14 +48,12 @@ export async function selectRelationship(mixin: PageMixin, current: number, appl
   if (chosen !== undefined) apply(chosen);
 }
 
-export class AddFamilyMemberVM extends VM {
+export class AddFamilyMemberVM extends CertificateImagesVM {
   private _type = AddFamilyMemberType.type1;
   readonly phoneController = new TextEditingController();
   readonly nameController = new TextEditingController();
   private _selectedCertificateTypeIndex = 0;
   readonly cardNumberController = new TextEditingController();
-  certificateImages: CertificateImages = emptyCertificateImages();
-  certificateImagesChangeFlag = 0;
   private _selectedRelationshipIndex = -1;
 
   get type(): AddFamilyMemberType {
@@ -88,11 +77,6 @@ export class AddFamilyMemberVM extends VM {
   }
   set selectedRelationshipIndex(value: number) {
     this._selectedRelationshipIndex = value;
-    this.refresh();
-  }
-
-  refreshCertificateImagesChangeFlag(): void {
-    this.certificateImagesChangeFlag += 1;
     this.refresh();
   }
 
@@ -127,17 +111,12 @@ export class AddFamilyMemberPageState {
     if (chosen !== undefined) this.vm.selectedCertificateTypeIndex = chosen;
   }
 
-  async _onSelectImage(targetIndex: number): Promise<void> {
-    this.mixin.dismissKeyboard();
-    const path = await pickCertificatePhoto((t) => this.mixin.showToast(t));
-    if (!path || targetIndex < 0 || targetIndex > 2 || this.vm.isDisposed) return;
-    this.vm.certificateImages[targetIndex] = SelectedUploadFile.file(path, MEDIA_TYPE_PICTURE);
-    this.vm.refreshCertificateImagesChangeFlag();
+  _onSelectImage(targetIndex: number): Promise<void> {
+    return this.vm.selectImage(this.mixin, targetIndex);
   }
 
   removeImage(index: number): void {
-    this.vm.certificateImages[index] = null;
-    this.vm.refreshCertificateImagesChangeFlag();
+    this.vm.removeImage(index);
   }
 
   selectType(type: AddFamilyMemberType): void {
@@ -175,11 +154,7 @@ export class AddFamilyMemberPageState {
       const images = [...vm.certificateImages];
       if (images.some((f) => f === null)) return mixin.showToast('请添加证件照片');
       const files = images as SelectedUploadFile[];
-      mixin.showLoading({ status: '上传图片中...' });
-      if (!(await awaitCertificateUploads(files))) {
-        mixin.dismissLoading();
-        return mixin.showToast(UPLOAD_FAILED_TEXT);
-      }
+      if (!(await uploadCertificatesWithLoading(mixin, files))) return;
       mixin.showLoading({ status: '提交中...' });
       const entity = new FamilyAudit2InputEntity();
       entity.Id = familyId;
@@ -265,8 +240,7 @@ function TextRow({ title, hint, controller, keyboardType }: { title: string; hin
 }
 
 function PhotoGrid({ state }: { state: AddFamilyMemberPageState }) {
-  useSelect(state.vm, (v) => v.certificateImagesChangeFlag);
-  return <CertificateImageGrid images={state.vm.certificateImages} onSelect={(i) => void state._onSelectImage(i)} onRemove={(i) => state.removeImage(i)} />;
+  return <CertificateImagesVMGrid vm={state.vm} onSelect={(i) => void state._onSelectImage(i)} onRemove={(i) => state.removeImage(i)} />;
 }
 
 function InputSection({ state }: { state: AddFamilyMemberPageState }) {

@@ -11,6 +11,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
+import { loadIntoPageBody, startPageBodyLoad } from '../page_body_load';
 import { HospitalDepartmentPageVM } from './hospital_department_page_vm';
 
 /** The screen's state: its page body, its view model (one for the screen's life) and its handlers. */
@@ -27,19 +28,11 @@ export class _HospitalDepartmentPageState {
   }
 
   initState(): void {
-    this.pageBodyController.initAction = () => this.firstLoad();
-    void this.firstLoad();
+    startPageBodyLoad(this.pageBodyController, () => this.firstLoad());
   }
 
-  async firstLoad(): Promise<void> {
-    const result = await this.vm.reloadDepartmentList();
-    if (this.vm.isDisposed) return;
-    if (result.success) {
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
+  firstLoad(): Promise<void> {
+    return loadIntoPageBody(this.pageBodyController, this.mixin, this.vm, () => this.vm.reloadDepartmentList());
   }
 
   /** The search bar's action with the field's text; an empty text lists every department again. */

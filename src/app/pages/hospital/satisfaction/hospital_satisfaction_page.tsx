@@ -16,6 +16,7 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
+import { loadIntoPageBody, startPageBodyLoad } from '../page_body_load';
 import { SectionTitle } from '../hospital_widgets';
 import { HospitalSatisfactionPageVM } from './hospital_satisfaction_page_vm';
 
@@ -73,19 +74,11 @@ export class RatingWidgetState {
   constructor(private readonly mixin: PageMixin) {}
 
   initState(): void {
-    this.pageBodyController.initAction = () => this.firstLoad();
-    void this.firstLoad();
+    startPageBodyLoad(this.pageBodyController, () => this.firstLoad());
   }
 
-  async firstLoad(): Promise<void> {
-    const result = await this.vm.init();
-    if (this.vm.isDisposed) return;
-    if (result.success) {
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
+  firstLoad(): Promise<void> {
+    return loadIntoPageBody(this.pageBodyController, this.mixin, this.vm, () => this.vm.init());
   }
 
   /** An empty phone is accepted; any other must be a mobile number. Success closes the screen with true. */
