@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openSession, type Session } from './harness';
-import { PROFILE_ITEM } from './stored_profile';
+import { forgetProfile } from './stored_profile';
 
 let s: Session;
 before(async () => {
@@ -28,8 +28,7 @@ async function toast(t: string): Promise<void> {
 }
 
 test('signing in with the demo account opens the main page on the out-of-hospital home', async () => {
-  await page().goto(`${s.gateway.url}/metadata.json`);
-  await page().evaluate((item) => localStorage.removeItem(item), PROFILE_ITEM);
+  await forgetProfile(page(), s.gateway.url);
   let from = s.consoleLines.length;
   await page().goto(s.gateway.url);
   await s.waitForLine(/路由：\/login$/, from);

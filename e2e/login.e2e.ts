@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openSession, type Session } from './harness';
-import { PROFILE_ITEM, storedItem } from './stored_profile';
+import { forgetProfile, storedItem } from './stored_profile';
 
 let s: Session;
 before(async () => {
@@ -54,8 +54,7 @@ async function toast(text: string): Promise<void> {
 /** Opens the app with no stored profile: the splash page goes to sign-in. */
 async function openSignedOut(): Promise<void> {
   // leave the app first, so that what it saves on the way out is gone afterwards
-  await page().goto(`${s.gateway.url}/metadata.json`);
-  await page().evaluate((item) => localStorage.removeItem(item), PROFILE_ITEM);
+  await forgetProfile(page(), s.gateway.url);
   const from = lines().length;
   await page().goto(s.gateway.url);
   await waitForLine(/路由：\/login$/, from);

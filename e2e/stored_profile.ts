@@ -69,3 +69,20 @@ export async function storeProfile(page: Page, credentials: Credentials): Promis
 export function storedItem(page: Page): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PROFILE_ITEM);
 }
+
+/**
+ * Leaves the app and forgets its stored profile. The app saves the profile when its page goes
+ * away, and the browser may finish that save after the next page has loaded, so the profile is
+ * removed until it stays removed.
+ */
+export async function forgetProfile(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/metadata.json`);
+  let absentFor = 0;
+  for (let i = 0; i < 40; i++) {
+    await page.evaluate((item) => localStorage.removeItem(item), PROFILE_ITEM);
+    await page.waitForTimeout(250);
+    absentFor = (await storedItem(page)) === null ? absentFor + 1 : 0;
+    if (absentFor >= 4) return;
+  }
+  throw new Error('the stored profile keeps coming back');
+}
