@@ -7,17 +7,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openSession, type Session } from './harness';
-import { signIn, storeProfile } from './stored_profile';
+import { openOnMain } from './stored_profile';
 
 let s: Session;
 before(async () => {
   s = await openSession('mine', { consoleLog: true });
-  const credentials = await signIn(s.gateway);
-  await s.page.goto(`${s.gateway.url}/metadata.json`);
-  await storeProfile(s.page, credentials);
-  const from = s.consoleLines.length;
-  await s.page.goto(s.gateway.url);
-  await s.waitForLine(/路由：\/main$/, from);
+  await openOnMain(s);
   await s.page.getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
 });
 after(async () => {

@@ -14,6 +14,7 @@ import { ApiConfig } from '../src/api_sdk/api_config';
 import { OAuth2Client, type Credentials } from '../src/api_sdk/auth/oauth2_client';
 import { UserProfile } from '../src/app/states/user_store/user_profile';
 import type { Gateway } from '../gateway/server';
+import type { Session } from './harness';
 
 export const PROFILE_BOX = 'userProfileBoxName';
 export const PROFILE_ITEM = `box/${PROFILE_BOX}/account`;
@@ -85,4 +86,14 @@ export async function forgetProfile(page: Page, origin: string): Promise<void> {
     if (absentFor >= 4) return;
   }
   throw new Error('the stored profile keeps coming back');
+}
+
+/** Starts the app signed in as the demo patient (a real sign-in, its profile stored) and waits for "/main". */
+export async function openOnMain(s: Session): Promise<void> {
+  const credentials = await signIn(s.gateway);
+  await s.page.goto(`${s.gateway.url}/metadata.json`);
+  await storeProfile(s.page, credentials);
+  const from = s.consoleLines.length;
+  await s.page.goto(s.gateway.url);
+  await s.waitForLine(/路由：\/main$/, from);
 }

@@ -6,17 +6,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openSession, type Session } from './harness';
-import { signIn, storeProfile } from './stored_profile';
+import { openOnMain } from './stored_profile';
 
 let s: Session;
 before(async () => {
   s = await openSession('treatment_mission', { consoleLog: true });
-  const credentials = await signIn(s.gateway);
-  await s.page.goto(`${s.gateway.url}/metadata.json`);
-  await storeProfile(s.page, credentials);
-  const from = s.consoleLines.length;
-  await s.page.goto(s.gateway.url);
-  await s.waitForLine(/路由：\/main$/, from);
+  await openOnMain(s);
   // to the in-hospital home with the current visit's entries
   await s.page.getByTestId('main-center-button').click({ timeout: 30000 });
   await s.page.getByTestId('home-page').getByText('治疗排班', { exact: true }).waitFor({ timeout: 30000 });
