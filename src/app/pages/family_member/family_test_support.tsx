@@ -4,14 +4,11 @@
  * scripted photo picker and uploader, the root view's hosts (toast, loading, root siblings) and
  * the navigator's requests.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { UserInfoEntity } from '@/api_sdk/identity_api/models/user_info_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { SelectedUploadFile, type UploadFn } from '@/app/common/upload/selected_upload_file';
 import { Global } from '@/app/configs/global';
@@ -25,6 +22,7 @@ import type { StandIn } from '@/platform/stand_in';
 import { installImagePickerStandIn, type ImagePicker } from '@/platform/image_picker';
 
 import type { Gateway, RecordedRequest } from '../../../../gateway/server';
+import { renderScreenWithDialogs as renderScreen, toastText } from '@/app/pages/screen_test_support';
 
 export const DEMO_ID = '87f24218-59f2-4979-8d91-930da643ea68';
 export const DEMO_FAMILY = 'a9000000-0000-4000-8000-000000000001';
@@ -126,20 +124,6 @@ export function setUpFamilyTestEnv(): FamilyTestEnv {
   return env;
 }
 
-export function renderScreen(element: ReactElement) {
-  return render(
-    <RootSiblingParent>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </RootSiblingParent>,
-  );
-}
-
-export function toastText(): string | null {
-  return toast.current?.text ?? null;
-}
-
 /** Waits until the loading overlay has gone. */
 export async function settled(): Promise<void> {
   await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
@@ -165,3 +149,5 @@ export async function pickWheelRow(opener: string, row: number | null): Promise<
 }
 
 export { screen };
+
+export { renderScreen, toastText };

@@ -3,14 +3,11 @@
  * store of the demo account (verified unless a test says otherwise) beside a training store, the
  * toast and loading hosts, and spies on the navigator.
  */
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, screen } from '@testing-library/react-native';
 
 import { UserAuthenticationEntity } from '@/api_sdk/identity_api/models/user_authentication_entity';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -19,6 +16,7 @@ import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway, RecordedRequest } from '../../../../gateway/server';
 import { DEMO_ACCOUNT_ID, signedInUserStore, withAppGateway } from '../../states/store_test_support';
+import { renderScreenWithDialogs as renderScreen } from '@/app/pages/screen_test_support';
 
 export { CURRENT_VISIT_ID, DEMO_ORG, EARLIER_VISIT_ID } from '../../states/store_test_support';
 
@@ -64,18 +62,10 @@ export function setUpHomeTestEnv(): HomeTestEnv {
   return env;
 }
 
-export function renderScreen(element: ReactElement) {
-  return render(
-    <RootSiblingParent>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </RootSiblingParent>,
-  );
-}
-
 export const toastText = (): string | null => toast.current?.text ?? null;
 
 export const queryOf = (r: RecordedRequest) => Object.fromEntries(new URLSearchParams(r.query));
 
 export { screen };
+
+export { renderScreen };

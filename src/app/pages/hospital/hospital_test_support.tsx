@@ -3,11 +3,9 @@
  * account on its current visit at the demo hospital, the hospital service and app store, the root view's hosts,
  * scripted failures and the navigator's requests.
  */
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -17,6 +15,7 @@ import { demoVisit, signedInUserStore, withAppGateway } from '@/app/states/store
 import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway, RecordedRequest } from '../../../../gateway/server';
+import { renderScreen, toastText } from '@/app/pages/screen_test_support';
 
 export { CURRENT_VISIT_ID, DEMO_ORG } from '@/app/states/store_test_support';
 export const OTHER_ORG = '8e2f4a6c-3b5d-4f7e-a1c9-2d4e6f8a0b1c';
@@ -65,20 +64,6 @@ export function setUpHospitalTestEnv(): HospitalTestEnv {
   return env;
 }
 
-export function renderScreen(element: ReactElement) {
-  return render(
-    <>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </>,
-  );
-}
-
-export function toastText(): string | null {
-  return toast.current?.text ?? null;
-}
-
 /** Waits for the toast. */
 export async function expectToast(text: string): Promise<void> {
   await waitFor(() => expect(toastText()).toBe(text));
@@ -100,3 +85,5 @@ export function navigations(): [string, ...unknown[]][] {
 }
 
 export const DEPARTMENT_PATH = '/identity/api/Admin/Department';
+
+export { renderScreen, toastText };

@@ -3,12 +3,10 @@
  * environment, an account service whose answers a test scripts, the toast and loading hosts of
  * the root view, and the navigator's requests.
  */
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { APIResult } from '@/api_sdk/api_result';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { makeAppConfig } from '@/app/configs/app_config';
 import { Global } from '@/app/configs/global';
@@ -18,6 +16,7 @@ import { AppStore } from '@/app/states/app_store/app_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { identity, type VerifyCode } from '../../../../gateway/routes/identity_data';
 import { startGateway, type Gateway, type RecordedRequest } from '../../../../gateway/server';
+import { renderScreen, toastText } from '@/app/pages/screen_test_support';
 
 export const DEMO_PHONE = '13800000001';
 export const UNREGISTERED_PHONE = '13900000009';
@@ -109,22 +108,6 @@ export function setUpLoginTestEnv(): LoginTestEnv {
   return env;
 }
 
-/** Renders a screen with the root view's toast and loading hosts. */
-export function renderScreen(element: ReactElement) {
-  return render(
-    <>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </>,
-  );
-}
-
-/** The toast on screen now, or null. */
-export function toastText(): string | null {
-  return toast.current?.text ?? null;
-}
-
 /** The calls the screen made to the navigator: [method, route, arguments]. */
 export function navigations(): [string, ...unknown[]][] {
   const out: [string, ...unknown[]][] = [];
@@ -136,3 +119,5 @@ export function navigations(): [string, ...unknown[]][] {
 }
 
 export { screen };
+
+export { renderScreen, toastText };

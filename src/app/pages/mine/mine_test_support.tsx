@@ -3,13 +3,10 @@
  * signed-in user store of the demo account, the message store, a recording account service, the
  * root view's hosts (toast, loading, root siblings) and the navigator's requests.
  */
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { RootSiblingParent } from 'react-native-root-siblings';
+import { act, screen } from '@testing-library/react-native';
 
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -19,6 +16,7 @@ import { DEMO_ACCOUNT_ID, signedInUserStore, withAppGateway } from '@/app/states
 import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway, RecordedRequest } from '../../../../gateway/server';
+import { renderScreenWithDialogs as renderScreen, toastText } from '@/app/pages/screen_test_support';
 
 export { DEMO_ACCOUNT_ID };
 
@@ -76,23 +74,11 @@ export function setUpMineTestEnv(): MineTestEnv {
   return env;
 }
 
-export function renderScreen(element: ReactElement) {
-  return render(
-    <RootSiblingParent>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </RootSiblingParent>,
-  );
-}
-
-export function toastText(): string | null {
-  return toast.current?.text ?? null;
-}
-
 /** The calls made to one navigator method, each as its argument list. */
 export function calls(method: 'pushNamed' | 'pushNamedAndRemoveAll' | 'push'): unknown[][] {
   return (AppNavigator[method] as unknown as jest.Mock).mock.calls;
 }
 
 export { screen };
+
+export { renderScreen, toastText };

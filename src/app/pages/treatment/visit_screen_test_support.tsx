@@ -3,18 +3,17 @@
  * a signed-in user store with the demo patient's current visit, the toast and loading hosts, and
  * the calendar laid out as on a phone.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
 import { ymd } from '@/app/common/widgets/common_table_calendar';
 import type { UserStore } from '@/app/states/user_store/user_store';
 
 import type { Gateway, RecordedRequest } from '../../../../gateway/server';
 import { demoVisit, signedInUserStore, withAppGateway } from '../../states/store_test_support';
+import { renderScreen } from '@/app/pages/screen_test_support';
 
 export { CURRENT_VISIT_ID, DEMO_ORG } from '../../states/store_test_support';
 
@@ -42,16 +41,6 @@ export function setUpVisitScreenEnv(): VisitScreenEnv {
   });
   env.sentTo = (path) => env.gw.requests.filter((r) => r.path === path);
   return env;
-}
-
-export function renderScreen(element: ReactElement) {
-  return render(
-    <>
-      {element}
-      <LoadingOverlayHost />
-      <ToastHost />
-    </>,
-  );
 }
 
 export const toastText = (): string | null => toast.current?.text ?? null;
@@ -89,3 +78,5 @@ export async function firstLoadEnded(): Promise<void> {
 }
 
 export { screen };
+
+export { renderScreen };
