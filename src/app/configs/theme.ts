@@ -32,6 +32,8 @@ export const appTheme = {
   },
   divider: { color: '#EEEEEE', thickness: 1, space: 1 },
   bodyTextColor: '#333333',
+  /** the grey of every page and start-up spinner */
+  spinnerColor: '#999999',
 } as const;
 
 export type AppTheme = typeof appTheme;

@@ -19,15 +19,18 @@ import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreemen
 import { SignUpPage } from './login/sign_up/sign_up_page';
 import { RecoveryMissionDetailPage } from './recovery_mission/recovery_mission_detail_page';
 import { RecoveryMissionPage } from './recovery_mission/recovery_mission_page';
-import { AboutPage } from './mine/about/about_page';
 import { SetupPage } from './mine/setup/setup_page';
 import { MainTabPage } from './main/main_tab_page';
+import { lazyPage } from './lazy_page';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 import { TrainingPlanPage } from './training/training_plan_page';
 import { TreatmentRecordPage } from './treatment/treatment_record_page';
 import { TreatmentSchedulingPage } from './treatment/treatment_scheduling_page';
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
+
+/** Pages loaded the first time they are opened. */
+const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
