@@ -2,6 +2,7 @@
 import type { TrainingPlanActionEntity, TrainingPlanActionSchedulingEntity } from '@/api_sdk/talv_api/models/training_plan_entity';
 import type { TrainingPlanTestRecordEntity } from '@/api_sdk/talv_api/models/training_plan_test_record_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { ratePercent } from '@/app/common/utils/rate_percent';
 
 /** The schedule entry of today's weekday (local time), the first when there are several. */
 export function todaySchedule(action: TrainingPlanActionEntity): TrainingPlanActionSchedulingEntity | undefined {
@@ -21,6 +22,6 @@ export function testRate(record: TrainingPlanTestRecordEntity): number | null {
   const right = record.rightCount ?? 0;
   const total = right + (record.errorCount ?? 0);
   if (total === 0) return null;
-  return Math.ceil((right * 100) / total);
+  return ratePercent(right / total);
 }
 
