@@ -35,6 +35,8 @@ export interface RouteContext {
   settings: GatewaySettings;
   /** the gateway's own address, e.g. "http://127.0.0.1:8080" */
   origin: string;
+  /** writes a line on the gateway's console (what a real service would send by SMS or e-mail) */
+  log(line: string): void;
 }
 
 export type RouteHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
