@@ -61,13 +61,12 @@ describe('the storage host path', () => {
     expect((await call('GET', `${gw.url}/storage/${t.FileName}`)).status).toBe(404);
   });
 
-  it.each([['../../etc/passwd'], ['.png/x'], [''], ['png'], ['.html'], ['.htm'], ['.svg'], ['.xhtml'], ['.js'], ['.xml'], ['.exe'], ['.hasOwnProperty']])(
-    'refuses the file type %p',
-    async (fileType) => {
+  // what a browser could run on the app's origin, and what is no file type at all
+  const REFUSED = ['../../etc/passwd', '.png/x', '', 'png', '.html', '.htm', '.svg', '.xhtml', '.js', '.xml', '.exe', '.hasOwnProperty'];
+  it.each(REFUSED.map((t) => [t]))('refuses the file type %p', async (fileType) => {
     const r = await call('GET', `${gw.url}/fileservice/api/File/GetPutUri?filetype=${encodeURIComponent(fileType)}&contentType=`, undefined, auth());
     expect(JSON.parse(r.body)).toMatchObject({ Type: 400, Content: '不支持的文件类型' });
-    },
-  );
+  });
 
   it.each([
     ['.jpg', 'image/jpeg'],
