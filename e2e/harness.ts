@@ -51,7 +51,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const gateway = await startGateway({ port: 0, distDir: DIST });
+  const gateway = await startGateway({ port: 0, distDir: DIST, settings: { testHooks: true } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
