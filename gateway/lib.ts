@@ -132,6 +132,13 @@ export function requireUser(ctx: RouteContext): Account {
   return account;
 }
 
+/** Compares a secret (a code, a signature, a client secret) in time that does not tell where it differs. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
 export function newGuid(): string {
   return crypto.randomUUID();
 }

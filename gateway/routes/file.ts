@@ -13,7 +13,7 @@
  */
 import crypto from 'node:crypto';
 
-import { empty, envelope, failure, newGuid, queryParam, requireUser, text, type Route, type RouteContext } from '../lib';
+import { empty, envelope, failure, newGuid, queryParam, requireUser, sameSecret, text, type Route, type RouteContext } from '../lib';
 
 export const STORAGE_PATH = '/storage';
 
@@ -87,12 +87,6 @@ function base(ctx: RouteContext): string {
   return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : ctx.origin;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
 const FILE_TYPE = /^\.[A-Za-z0-9]{1,16}$/;
 
 /** Whatever a stored file is, the browser runs nothing of it. */
@@ -120,7 +114,7 @@ export const fileRoutes: Route[] = [
       const pending = store(ctx).pending.get(fileName);
       const sig = queryParam(ctx, 'sig') ?? '';
       const kind = storedKind(fileName);
-      if (!pending || !kind || pending.expiresAt < Date.now() || !sameText(sig, pending.sig)) return text('Forbidden', 403);
+      if (!pending || !kind || pending.expiresAt < Date.now() || !sameSecret(sig, pending.sig)) return text('Forbidden', 403);
       store(ctx).pending.delete(fileName);
       // the uploader's Content-Type is not kept: the file's kind says what it is
       store(ctx).files.set(fileName, { bytes: ctx.rawBody, kind });

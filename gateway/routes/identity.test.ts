@@ -91,15 +91,18 @@ describe('verification codes', () => {
   });
 
   it('lets a code expire after five minutes', async () => {
-    const now = Date.now();
+    const before = Date.now();
     await requestCode(DEMO_PHONE);
-    jest.spyOn(Date, 'now').mockReturnValue(now + 5 * 60 * 1000 + 1);
-    expect((await codeSignIn(DEMO_PHONE, lastCode(DEMO_PHONE))).status).toBe(400);
+    const [issued] = identity(gw.state).verifyCodes;
+    expect(issued.ExpiresAt - before).toBeGreaterThanOrEqual(5 * 60 * 1000);
+    expect(issued.ExpiresAt - Date.now()).toBeLessThanOrEqual(5 * 60 * 1000);
+    jest.spyOn(Date, 'now').mockReturnValue(issued.ExpiresAt);
+    expect((await codeSignIn(DEMO_PHONE, issued.Code)).status).toBe(400);
   });
 
   it('issues five codes an hour to a number, then refuses until the hour has passed', async () => {
-    const now = Date.now();
     for (let i = 0; i < 5; i++) expect((await requestCode(DEMO_PHONE, i % 2 === 0 ? 1 : 2)).json()).toMatchObject({ Type: 200 });
+    const now = Date.now();
     expect((await requestCode(DEMO_PHONE)).json()).toMatchObject({ Type: 429, Content: '验证码发送过于频繁，请稍后再试', Data: null });
     expect(logged).toHaveLength(5);
     // another number is not held up

@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 
-import { ReplyError, failure, type RouteContext } from '../lib';
+import { ReplyError, failure, sameSecret, type RouteContext } from '../lib';
 import type { Account, GatewayState } from '../state';
 
 export type Row = Record<string, unknown>;
@@ -126,12 +126,6 @@ export function issueCode(state: GatewayState, to: string, purpose: string): Ver
   return code;
 }
 
-function sameCode(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
 /**
  * Uses up a code: it must match the address, one of the purposes, the typed code and, when
  * given, its id, and must not have expired. A wrong code counts against every open code of that
@@ -143,7 +137,7 @@ export function consumeCode(state: GatewayState, to: string, purposes: string[],
   data.verifyCodes = data.verifyCodes.filter((c) => c.ExpiresAt > now);
   const open = data.verifyCodes.filter((c) => c.To === to && purposes.includes(c.Purpose));
   const typed = String(code ?? '');
-  const hit = open.find((c) => sameCode(c.Code, typed) && (id === undefined || c.Id === id));
+  const hit = open.find((c) => sameSecret(c.Code, typed) && (id === undefined || c.Id === id));
   if (hit) {
     data.verifyCodes.splice(data.verifyCodes.indexOf(hit), 1);
     return true;
