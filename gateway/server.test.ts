@@ -44,6 +44,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dist, 'shop'));
+  fs.writeFileSync(path.join(dist, 'shop', 'demo.html'), '<!doctype html><title>shop</title>');
   fs.writeFileSync(path.join(os.tmpdir(), 'velmora-outside.txt'), 'outside');
   gw = await startGateway({
     port: 0,
@@ -204,6 +206,15 @@ describe('the web build', () => {
       expect(page.headers['x-frame-options']).toBe('DENY');
     }
     expect((await raw(gw, 'GET', '/_expo/app.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('lets the app frame its other pages', async () => {
+    const a = await raw(gw, 'GET', '/shop/demo.html', { headers: html });
+    expect(a.body).toContain('shop');
+    expect(a.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(a.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(a.headers['x-frame-options']).toBeUndefined();
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('sends nosniff on every answer', async () => {

@@ -153,6 +153,15 @@ function htmlHeaders(policy: string): Record<string, string> {
   };
 }
 const ASSET_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
+/**
+ * Another page of the build (a page the app shows in a frame, such as a demo shop page): it may be
+ * framed by the app's own page, which it can only be inside the isolated page with COEP of its own.
+ */
+const FRAMED_PAGE_HEADERS = {
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+};
 
 function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, policy: string): Reply | null {
   let decoded: string;
@@ -177,7 +186,8 @@ function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, pol
   }
   const ext = path.extname(target).toLowerCase();
   const type = MIME[ext] ?? 'application/octet-stream';
-  const extra = ext === '.html' ? htmlHeaders(policy) : ASSET_HEADERS;
+  const appPage = target === path.join(root, 'index.html');
+  const extra = appPage ? htmlHeaders(policy) : ext === '.html' ? FRAMED_PAGE_HEADERS : ASSET_HEADERS;
   return { status: 200, headers: { 'Content-Type': type, ...extra }, body: fs.readFileSync(target) };
 }
 
