@@ -1,0 +1,82 @@
+/**
+ * The screen side of a pulled list of plans: the first load through the page body (toast and error
+ * view on failure), the pull-down reload and the pull-up next page through the list's header and
+ * footer. A load that answers after the screen closed touches nothing.
+ */
+import { useEffect, useState } from 'react';
+
+import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { CommonPageBodyController } from '@/app/common/widgets/common_page_body';
+import { RefreshController } from '@/app/common/widgets/refresh_list';
+
+import type { TrainingPlanListVM } from './training_plan_list_vm';
+
+export class PlanListPageState<T extends TrainingPlanListVM> {
+  readonly refreshController = new RefreshController();
+  readonly pageBodyController = new CommonPageBodyController();
+  private closed = false;
+
+  constructor(
+    readonly vm: T,
+    private readonly mixin: PageMixin,
+  ) {}
+
+  initState(): void {
+    this.closed = false;
+    this.pageBodyController.initAction = () => this.firstLoad();
+    void this.firstLoad();
+  }
+
+  private footerAfterLoad(): void {
+    if (this.vm.hasMoreData) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+  }
+
+  async firstLoad(): Promise<void> {
+    const result = await this.vm.loadData({ reload: true });
+    if (this.closed) return;
+    if (!result.success) {
+      this.mixin.showToast(result.msg);
+      this.pageBodyController.showError();
+      return;
+    }
+    this.pageBodyController.dismissLoading();
+    this.footerAfterLoad();
+  }
+
+  async onRefresh(): Promise<void> {
+    const result = await this.vm.loadData({ reload: true });
+    if (this.closed) return;
+    const refresh = this.refreshController;
+    if (!result.success) refresh.refreshFailed();
+    else if (this.vm.hasMoreData) refresh.refreshCompleted({ resetFooterState: true });
+    else {
+      refresh.loadNoData();
+      refresh.refreshCompleted();
+    }
+  }
+
+  async onLoading(): Promise<void> {
+    const result = await this.vm.loadData({ reload: false });
+    if (this.closed) return;
+    if (!result.success) this.refreshController.loadFailed();
+    else this.footerAfterLoad();
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.vm.dispose();
+    this.refreshController.dispose();
+  }
+}
+
+/** The state of a plan list screen, created with the screen and disposed with it. */
+export function usePlanListPage<T extends TrainingPlanListVM>(createVM: () => T): PlanListPageState<T> {
+  const mixin = usePageMixin();
+  const [state] = useState(() => new PlanListPageState(createVM(), mixin));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
