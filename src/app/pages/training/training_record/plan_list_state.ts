@@ -15,6 +15,8 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
   readonly refreshController = new RefreshController();
   readonly pageBodyController = new CommonPageBodyController();
   private closed = false;
+  /** the first page has been shown; until then the list asks for no next page */
+  private loaded = false;
 
   constructor(
     readonly vm: T,
@@ -40,6 +42,7 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
       this.pageBodyController.showError();
       return;
     }
+    this.loaded = true;
     this.pageBodyController.dismissLoading();
     this.footerAfterLoad();
   }
@@ -57,6 +60,11 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
   }
 
   async onLoading(): Promise<void> {
+    // an empty list under the first load's spinner already reaches its end
+    if (!this.loaded) {
+      this.refreshController.loadComplete();
+      return;
+    }
     const result = await this.vm.loadData({ reload: false });
     if (this.closed) return;
     if (!result.success) this.refreshController.loadFailed();

@@ -76,6 +76,16 @@ describe('TrainingRecordPage', () => {
     expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1, 2]);
   });
 
+  it('a pull up under the first load\'s spinner asks for nothing', async () => {
+    env.gw.script({ path: LIST, times: 1, delay: 150, body: page([plan('方案', 0.5)], 30) });
+    renderScreen(<TrainingRecordPage />);
+    await pullUp();
+    await firstLoadEnded();
+    expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1]);
+    expect(cells()).toHaveLength(1);
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+  });
+
   it('after two pages asks for page 3; a pull down asks for page 1 again and redraws the new rates', async () => {
     const rows = Array.from({ length: 20 }, (_, i) => plan(`方案${i}`, 0.5));
     env.gw.script({ path: LIST, times: 3, body: page(rows, 100) });
