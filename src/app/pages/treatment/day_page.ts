@@ -1,5 +1,6 @@
 /**
- * What the two treatment screens share: a calendar over a day's list, the day's first load as the
+ * What the day screens share (treatment schedule and records, the panel's treatment tab, the daily
+ * report): a calendar over a day's data, the day's first load as the
  * page body's init action (today; toast and error view on failure) and the load of a day chosen in
  * the calendar (loading overlay; on failure a toast, and the calendar's selection goes back to the
  * day whose list is still shown, so that no day shows another day's data).
@@ -20,7 +21,7 @@ export interface DayListVM extends ChangeNotifier {
 }
 
 /** Puts the calendar's selection back on the day whose data is shown (none: no day selected). */
-export function restoreSelection(controller: CalendarController, shownDay: DateTime | undefined): void {
+function restoreSelection(controller: CalendarController, shownDay: DateTime | undefined): void {
   if (shownDay) controller.setSelectedDay(shownDay);
   else
     runInAction(() => {

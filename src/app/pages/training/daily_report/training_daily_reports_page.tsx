@@ -5,101 +5,25 @@
  * alone; otherwise a calendar up to today above the current patient's report of the chosen day.
  */
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TrainingDailyReportEntity } from '@/api_sdk/talv_api/models/training_daily_report_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { ratePercent } from '@/app/common/utils/rate_percent';
 import { commonCalendarHeader } from '@/app/common/widgets/calendar_header';
-import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/common_page_body';
+import { CommonPageBody } from '@/app/common/widgets/common_page_body';
 import { commonTableCalendar } from '@/app/common/widgets/common_table_calendar';
-import { logger } from '@/app/configs/log';
 import { appTheme, rehabilitationColors as C } from '@/app/configs/theme';
-import { restoreSelection } from '@/app/pages/treatment/day_page';
+import { useDayPage } from '@/app/pages/treatment/day_page';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
-import { TrainingDailyReportsPageVM } from './training_daily_reports_page_vm';
-
-export interface TrainingDailyReportsPageProps {
-  trainingId?: string;
-  dateTime?: DateTime;
-}
+import { TrainingDailyReportsPageVM, type TrainingDailyReportsPageProps } from './training_daily_reports_page_vm';
 
 /** A fraction as the report shows it: "13" for 0.123; none counts as 0. */
 const percent = (fraction: number | undefined) => String(ratePercent(fraction ?? 0));
 
 const punchTime = (time: DateTime | undefined) => (time ? dayjs(time.toDate()).format('HH:mm') : '--:--');
-
-/** The screen's state: the two modes, the first load and the loads of chosen days. */
-export class TrainingDailyReportsPageState {
-  readonly vm = new TrainingDailyReportsPageVM();
-  readonly pageBodyController = new CommonPageBodyController();
-  private closed = false;
-  /** the day whose report is shown (patient mode) */
-  private shownDay?: DateTime;
-
-  constructor(
-    readonly props: TrainingDailyReportsPageProps,
-    private readonly mixin: PageMixin,
-  ) {}
-
-  get isSpecifiedReport(): boolean {
-    return this.props.trainingId != null && this.props.dateTime != null;
-  }
-
-  get showCalendar(): boolean {
-    return !this.isSpecifiedReport;
-  }
-
-  get patientId(): string | undefined {
-    return this.vm.userStore.currentVisit?.patientId;
-  }
-
-  initState(): void {
-    this.closed = false;
-    this.pageBodyController.initAction = () => this.firstLoad();
-    void this.firstLoad();
-  }
-
-  async firstLoad(): Promise<void> {
-    const { trainingId, dateTime } = this.props;
-    const now = DateTime.now();
-    const result =
-      trainingId != null && dateTime != null
-        ? await this.vm.getTrainingDailyReport(trainingId, dateTime)
-        : await this.vm.getTrainingDailyReportByPatientId(this.patientId, now);
-    if (this.closed) return;
-    if (result.success) {
-      this.shownDay = now;
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
-  }
-
-  /** A day chosen in the calendar: its report under the overlay; a failure keeps the shown day's. */
-  async onDaySelected(day: DateTime): Promise<void> {
-    logger.debug(`选择日期：${day.toString()}`);
-    this.mixin.showLoading();
-    const result = await this.vm.getTrainingDailyReportByPatientId(this.patientId, day);
-    this.mixin.dismissLoading();
-    if (this.closed) return;
-    if (result.success) {
-      this.shownDay = day;
-    } else {
-      this.mixin.showToast(result.msg);
-      restoreSelection(this.vm.calendarController, this.shownDay);
-    }
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.vm.dispose();
-  }
-}
 
 export function buildPunchCardStatusCell({ index, title, isComplete }: { index: number; title?: string; isComplete: boolean }) {
   return (
@@ -152,21 +76,22 @@ function ReportPart({ vm }: { vm: TrainingDailyReportsPageVM }) {
   return vm.report ? buildReportWidget(vm.report) : null;
 }
 
+/**
+ * The first load through the page body (the error view retries it) and, in patient mode, the load
+ * of a chosen day under the overlay; a failed day puts the calendar back on the day shown.
+ */
 export function TrainingDailyReportsPage(props: TrainingDailyReportsPageProps) {
-  const mixin = usePageMixin();
-  const [state] = useState(() => new TrainingDailyReportsPageState(props, mixin));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const { buildAppBar } = usePageMixin();
+  const state = useDayPage(() => new TrainingDailyReportsPageVM(props));
+  const showCalendar = !state.vm.isSpecifiedReport;
   return (
     <View style={styles.page}>
-      {mixin.buildAppBar({ title: '康复日报' })}
+      {buildAppBar({ title: '康复日报' })}
       <CommonPageBody controller={state.pageBodyController}>
         <View style={styles.page}>
-          {state.showCalendar ? (
+          {showCalendar ? (
             <View style={styles.calendar}>
-              {commonTableCalendar(state.vm.calendarController, commonCalendarHeader, (day) => void state.onDaySelected(day), { endDay: DateTime.now() })}
+              {commonTableCalendar(state.calendarController, commonCalendarHeader, (day) => void state._onDaySelected(day), { endDay: DateTime.now() })}
             </View>
           ) : null}
           <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>

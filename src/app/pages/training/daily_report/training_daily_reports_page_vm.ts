@@ -2,7 +2,6 @@ import { APIResult } from '@/api_sdk/api_result';
 import type { TrainingDailyReportEntity } from '@/api_sdk/talv_api/models/training_daily_report_entity';
 import { TalvApi } from '@/api_sdk/talv_api/talv_api';
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { CalendarController } from '@/app/common/widgets/common_table_calendar';
 import { Global } from '@/app/configs/global';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
@@ -20,11 +19,38 @@ export function reportMoment(day: DateTime, now: DateTime = DateTime.now()): Dat
   return DateTime.local(d.year, d.month, d.day, 23, 59, 59);
 }
 
-/** The daily training report shown: of one plan at one moment, or of the patient on a day. */
+export interface TrainingDailyReportsPageProps {
+  trainingId?: string;
+  dateTime?: DateTime;
+}
+
+/**
+ * The daily training report shown: with both a plan and a moment that plan's report (the specified
+ * report), else the current patient's report of a day.
+ */
 export class TrainingDailyReportsPageVM extends ChangeNotifier {
   readonly userStore: UserStore = Global.sl.get(UserStore);
-  readonly calendarController = new CalendarController();
   report: TrainingDailyReportEntity | null = null;
+
+  constructor(readonly args: TrainingDailyReportsPageProps = {}) {
+    super();
+  }
+
+  get isSpecifiedReport(): boolean {
+    return this.args.trainingId != null && this.args.dateTime != null;
+  }
+
+  /** the `PatientId` of the current visit */
+  get patientId(): string | undefined {
+    return this.userStore.currentVisit?.patientId;
+  }
+
+  /** The specified report, or the patient's report of the day. */
+  loadData(day: DateTime): Promise<APIResult<TrainingDailyReportEntity>> {
+    const { trainingId, dateTime } = this.args;
+    if (trainingId != null && dateTime != null) return this.getTrainingDailyReport(trainingId, dateTime);
+    return this.getTrainingDailyReportByPatientId(this.patientId, day);
+  }
 
   private api(): TalvApi {
     return new TalvApi(this.userStore.getHttpClient());

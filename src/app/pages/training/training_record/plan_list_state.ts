@@ -29,11 +29,6 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
     void this.firstLoad();
   }
 
-  private footerAfterLoad(): void {
-    if (this.vm.hasMoreData) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
-  }
-
   async firstLoad(): Promise<void> {
     const result = await this.vm.loadData({ reload: true });
     if (this.closed) return;
@@ -44,19 +39,12 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
     }
     this.loaded = true;
     this.pageBodyController.dismissLoading();
-    this.footerAfterLoad();
+    this.refreshController.loadAnswered(true, this.vm.hasMoreData);
   }
 
   async onRefresh(): Promise<void> {
     const result = await this.vm.loadData({ reload: true });
-    if (this.closed) return;
-    const refresh = this.refreshController;
-    if (!result.success) refresh.refreshFailed();
-    else if (this.vm.hasMoreData) refresh.refreshCompleted({ resetFooterState: true });
-    else {
-      refresh.loadNoData();
-      refresh.refreshCompleted();
-    }
+    if (!this.closed) this.refreshController.refreshAnswered(result.success, this.vm.hasMoreData);
   }
 
   async onLoading(): Promise<void> {
@@ -66,9 +54,7 @@ export class PlanListPageState<T extends TrainingPlanListVM> {
       return;
     }
     const result = await this.vm.loadData({ reload: false });
-    if (this.closed) return;
-    if (!result.success) this.refreshController.loadFailed();
-    else this.footerAfterLoad();
+    if (!this.closed) this.refreshController.loadAnswered(result.success, this.vm.hasMoreData);
   }
 
   dispose(): void {
