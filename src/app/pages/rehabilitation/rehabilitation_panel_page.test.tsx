@@ -187,6 +187,18 @@ describe('treatment', () => {
     expect([selected(-2), selected(-4)]).toEqual([false, true]);
   });
 
+  it('a failed first load toasts and shows the error view; a tap loads today again', async () => {
+    env.gw.script({ path: ITEMS, times: 1, body: envelope(null, 500, '治疗项目加载失败') });
+    renderScreen(<RehabilitationPanelPage />);
+    await firstLoadEnded();
+    showTab('治疗');
+    expect(await screen.findByText('发生错误\n点击页面重试')).toBeTruthy();
+    expect(toastText()).toBe('治疗项目加载失败');
+    fireEvent.press(screen.getByTestId('error-view'));
+    await waitFor(() => expect(tab(2).getAllByTestId('panel-treatment-item')).toHaveLength(3));
+    expect(env.sentTo(ITEMS).map((r) => queryOf(r).startDate)).toEqual([midnightText(0), midnightText(0)]);
+  });
+
   it('counts treated and cancelled executions only; no data shows "暂无数据"', async () => {
     env.gw.script({
       path: ITEMS,
