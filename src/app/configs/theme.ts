@@ -37,3 +37,23 @@ export const appTheme = {
 } as const;
 
 export type AppTheme = typeof appTheme;
+
+/** The colours of the training reports, the training records and the rehabilitation panel. */
+export const rehabilitationColors = {
+  white: '#FFFFFF',
+  darkText: '#333333',
+  greyText: '#999999',
+  lightGreyText: '#BBBBBB',
+  /** an unfinished count, "未做" */
+  warningRed: '#F35A5A',
+  /** completion bars and rings */
+  completionGreen: '#10CC3A',
+  /** mastery bars, chevrons */
+  masteryBlue: '#0091FF',
+  /** what a bar or ring has not filled */
+  trackGrey: '#EEEEEE',
+  divider: '#EEEEEE',
+  /** a scale report's box */
+  reportBoxGreen: '#E9F8EC',
+  reportBoxText: '#10A834',
+} as const;

@@ -31,6 +31,9 @@ const TrainingPlanPage = lazyPage(() => import('./training/training_plan_page').
 const TreatmentRecordPage = lazyPage(() => import('./treatment/treatment_record_page').then((m) => m.TreatmentRecordPage));
 const TreatmentSchedulingPage = lazyPage(() => import('./treatment/treatment_scheduling_page').then((m) => m.TreatmentSchedulingPage));
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const TrainingDailyReportsPage = lazyPage(() => import('./training/daily_report/training_daily_reports_page').then((m) => m.TrainingDailyReportsPage));
+const TrainingRecordPage = lazyPage(() => import('./training/training_record/training_record_page').then((m) => m.TrainingRecordPage));
+const RehabilitationPanelPage = lazyPage(() => import('./rehabilitation/rehabilitation_panel_page').then((m) => m.RehabilitationPanelPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -56,6 +59,9 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/training/daily/report': ({ trainingId, dateTime }) => <TrainingDailyReportsPage trainingId={trainingId} dateTime={dateTime} />,
+  '/training/record': () => <TrainingRecordPage />,
+  '/rehabilitation/panel': () => <RehabilitationPanelPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
