@@ -31,6 +31,10 @@ export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, 
 
 /** Pages loaded the first time they are opened. */
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const ChangePasswordPage = lazyPage(() => import('./mine/change_password/change_password_page').then((m) => m.ChangePasswordPage));
+const MyQRCodePage = lazyPage(() => import('./my_qrcode/my_qrcode_page').then((m) => m.MyQRCodePage));
+const FeedBackPage = lazyPage(() => import('./mine/feedback/feedback_page').then((m) => m.FeedBackPage));
+const UserProfilePage = lazyPage(() => import('./mine/user_profile/user_profile_page').then((m) => m.UserProfilePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -56,6 +60,10 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/change/passWord': () => <ChangePasswordPage />,
+  '/my/QRCode': () => <MyQRCodePage />,
+  '/feedback': () => <FeedBackPage />,
+  '/user/profile': () => <UserProfilePage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

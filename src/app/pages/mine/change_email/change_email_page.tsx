@@ -1,0 +1,184 @@
+/**
+ * The e-mail address of the account, a second sign-in name: the current-e-mail screen and the form
+ * that binds a new address with a code mailed to it (type 1), reloads the user record and then
+ * shows its success view. The address and the code are never logged.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EmailVerifyCodeType, IdentityAPI } from '@/api_sdk/identity_api/identity_api';
+import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_sdk/identity_api/models/change_user_phone_or_email_entity';
+import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { VM } from '@/app/common/view_model/vm';
+import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
+import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
+import { Global } from '@/app/configs/global';
+import { appTheme } from '@/app/configs/theme';
+import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
+import { isValidEmail } from '@/app/pages/login/forget_password/forget_password_page';
+import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { AppNavigator } from '@/app/pages/navigator';
+import { UserStore } from '@/app/states/user_store/user_store';
+
+import { CODE_SENT_TOAST, ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { reloadUserAfterChange } from '../user_reload';
+
+export const ChangeEmailPage = observer(function ChangeEmailPage() {
+  const { buildAppBar } = usePageMixin();
+  const [userStore] = useState(() => Global.sl.get(UserStore));
+  return (
+    <View style={styles.page} testID="change-email-page">
+      {buildAppBar({ title: '绑定邮箱' })}
+      <View style={styles.column}>
+        <View style={{ height: 100 }} />
+        <PatientIconFont name="youxiang_2_x" size={60} />
+        <View style={{ height: 24 }} />
+        <Text style={styles.heading}>当前邮箱</Text>
+        <View style={{ height: 8 }} />
+        <Text style={styles.note} testID="current-email">
+          {userStore.user?.Email ?? ''}
+        </Text>
+        <View style={{ height: 28 }} />
+      </View>
+      <View style={styles.outlineButton}>
+        <SubmitButton type={SubmitButtonType.outline} color={appTheme.primaryColor} text="更换邮箱" onPress={() => void AppNavigator.push(<ChangeEmailFormPage />)} />
+      </View>
+    </View>
+  );
+});
+
+/** The form's one flag: once true it shows the success view, never the input again. */
+class ChangeEmailFormVM extends VM {
+  private _success = false;
+  get success(): boolean {
+    return this._success;
+  }
+  set success(value: boolean) {
+    this._success = value;
+    this.refresh();
+  }
+}
+
+export class ChangeEmailFormPageState {
+  readonly emailController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly verifyCodeVM = new VerifyCodeVM();
+  readonly vm = new ChangeEmailFormVM();
+
+  constructor(readonly mixin: PageMixin) {}
+
+  private get userStore(): UserStore {
+    return Global.sl.get(UserStore);
+  }
+
+  private api(): IdentityAPI {
+    return new IdentityAPI(this.userStore.getHttpClient());
+  }
+
+  async _requestVerifyCode(): Promise<void> {
+    const { mixin, verifyCodeVM } = this;
+    const email = this.emailController.text;
+    if (email.length === 0) return mixin.showToast('请输入邮箱');
+    if (!isValidEmail(email)) return mixin.showToast('请输入有效的邮箱');
+    if (email === this.userStore.user?.Email) return mixin.showToast('新邮箱与旧邮箱相同');
+    verifyCodeVM.isLoading = true;
+    const exists = await this.api().checkEmailExists(email);
+    if (!exists.success || exists.data === true) {
+      verifyCodeVM.isLoading = false;
+      return mixin.showToast(exists.success ? '邮箱已绑定其他账号' : exists.msg);
+    }
+    const sent = await this.api().getEmailVerifyCode(email, EmailVerifyCodeType.changeEmail);
+    if (!sent.success) {
+      verifyCodeVM.isLoading = false;
+      return mixin.showToast(sent.msg);
+    }
+    verifyCodeVM.startCountDown();
+    mixin.showToast(CODE_SENT_TOAST);
+  }
+
+  async _onClickSubmitButton(): Promise<void> {
+    const { mixin } = this;
+    mixin.dismissKeyboard();
+    const email = this.emailController.text;
+    const code = this.codeController.text;
+    if (email.length === 0) return mixin.showToast('请输入邮箱');
+    if (code.length === 0) return mixin.showToast('请输入验证码');
+    if (!isValidEmail(email)) return mixin.showToast('请输入有效的邮箱');
+    mixin.showLoading();
+    const entity = new ChangeUserPhoneOrEmailEntity();
+    entity.Id = this.userStore.accountId ?? undefined;
+    entity.Type = ChangeUserPhoneOrEmailType.email;
+    entity.Email = email;
+    entity.VerifyCode = code;
+    const result = await this.api().changeUserPhoneOrEmail(entity);
+    if (!result.success) {
+      mixin.dismissLoading();
+      return mixin.showToast(result.msg);
+    }
+    await reloadUserAfterChange(mixin, '成功，获取用户信息失败');
+    this.vm.success = true;
+  }
+
+  dispose(): void {
+    this.emailController.dispose();
+    this.codeController.dispose();
+    this.verifyCodeVM.dispose();
+    this.vm.dispose();
+  }
+}
+
+function _SuccessWidget({ onPressed }: { onPressed: () => void }) {
+  return (
+    <View testID="email-success">
+      <View style={styles.column}>
+        <View style={{ height: 75 }} />
+        <PatientIconFont name="youxiang_chengong" size={106} />
+        <View style={{ height: 24 }} />
+        <Text style={styles.heading}>绑定邮箱成功</Text>
+        <View style={{ height: 8 }} />
+        <Text style={styles.note}>你可以通过此邮箱+密码进行登录</Text>
+        <View style={{ height: 28 }} />
+      </View>
+      <View style={styles.successButton}>
+        <SubmitButton type={SubmitButtonType.normal} color={appTheme.whiteColor} textWidget={<Text style={styles.successText}>确定</Text>} onPress={onPressed} />
+      </View>
+    </View>
+  );
+}
+
+export function ChangeEmailFormPage() {
+  const mixin = usePageMixin();
+  const [state] = useState(() => new ChangeEmailFormPageState(mixin));
+  useEffect(() => () => state.dispose(), [state]);
+  const success = useSelect(state.vm, (v) => v.success);
+  return (
+    <View style={styles.page} testID="change-email-form">
+      {mixin.buildAppBar({ title: '绑定邮箱' })}
+      {success ? (
+        <_SuccessWidget onPressed={() => AppNavigator.pop()} />
+      ) : (
+        <KeyboardAutoDismiss>
+          <View style={{ height: 8 }} />
+          <ControllerInputRow title="邮箱" hint="请输入邮箱" controller={state.emailController} testID="new-email" />
+          <VerificationCodeInput controller={state.codeController} vm={state.verifyCodeVM} mixin={mixin} onRequest={() => void state._requestVerifyCode()} />
+          <View style={styles.submit}>
+            <SubmitButton type={SubmitButtonType.normal} color={appTheme.primaryColor} text="确认" onPress={() => void state._onClickSubmitButton()} testID="email-submit" />
+          </View>
+        </KeyboardAutoDismiss>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
+  column: { alignItems: 'center' },
+  heading: { fontSize: 16, color: appTheme.bodyTextColor },
+  note: { fontSize: 14, color: appTheme.greyTextColor },
+  outlineButton: { marginHorizontal: 28, marginVertical: 16 },
+  successButton: { marginHorizontal: 28 },
+  successText: { color: appTheme.primaryColor, fontSize: 18 },
+  submit: { margin: 28 },
+});

@@ -1,0 +1,161 @@
+/**
+ * The phone number of the account, its sign-in name: the current-phone screen and the change form
+ * it leads to. The form proves the new number with an SMS code (template 3), stores it through the
+ * identity service and reloads the user record, so every screen shows the new number. The number
+ * and the code are never logged.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
+import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_sdk/identity_api/models/change_user_phone_or_email_entity';
+import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { isPhoneNumber, obscureString } from '@/app/common/utils/utils';
+import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
+import { digitsOnly } from '@/app/common/widgets/input_formatters';
+import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
+import { Global } from '@/app/configs/global';
+import { appTheme } from '@/app/configs/theme';
+import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
+import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { AppNavigator } from '@/app/pages/navigator';
+import { UserStore } from '@/app/states/user_store/user_store';
+
+import { CODE_SENT_TOAST, ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { reloadUserAfterChange } from '../user_reload';
+
+const PHONE_FORMATTERS = [digitsOnly];
+
+export const ChangePhonePage = observer(function ChangePhonePage() {
+  const { buildAppBar } = usePageMixin();
+  const [userStore] = useState(() => Global.sl.get(UserStore));
+  return (
+    <View style={styles.page} testID="change-phone-page">
+      {buildAppBar({ title: '更换手机号' })}
+      <View style={styles.column}>
+        <View style={{ height: 87 }} />
+        <PatientIconFont name="shouji" size={80} />
+        <View style={{ height: 15 }} />
+        <Text style={styles.phone} testID="current-phone">
+          手机号 {obscureString(userStore.user?.PhoneNumber, 3, 4)}
+        </Text>
+        <View style={{ height: 8 }} />
+        <Text style={styles.note}>更换后个人信息不变，下次可以使用新手机号登录</Text>
+        <View style={{ height: 43 }} />
+      </View>
+      <Pressable accessibilityRole="button" style={styles.outline} onPress={() => void AppNavigator.push(<ChangePhoneFormPage />)}>
+        <Text style={styles.outlineText}>更换手机号</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export class ChangePhoneFormPageState {
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly verifyCodeVM = new VerifyCodeVM();
+  verifyCodeId: string | undefined = undefined;
+
+  constructor(readonly mixin: PageMixin) {}
+
+  private get userStore(): UserStore {
+    return Global.sl.get(UserStore);
+  }
+
+  private api(): IdentityAPI {
+    return new IdentityAPI(this.userStore.getHttpClient());
+  }
+
+  async _requestVerifyCode(): Promise<void> {
+    const { mixin, verifyCodeVM } = this;
+    const phone = this.phoneController.text;
+    if (phone.length === 0) return mixin.showToast('请输入手机号');
+    if (!isPhoneNumber(phone)) return mixin.showToast('请输入有效手机号');
+    // the user record is reloaded after every change, so changing back works at once
+    if (phone === this.userStore.user?.PhoneNumber) return mixin.showToast('新手机号与旧手机号相同');
+    verifyCodeVM.isLoading = true;
+    const exists = await this.api().checkPhoneNumberExists(phone);
+    if (!exists.success || exists.data === true) {
+      verifyCodeVM.isLoading = false;
+      return mixin.showToast(exists.success ? '手机号已注册，不能重复使用' : exists.msg);
+    }
+    const sent = await this.api().getVerifyCode(phone, VerifyCodeTemplate.changePhone);
+    if (!sent.success) {
+      verifyCodeVM.isLoading = false;
+      return mixin.showToast(sent.msg);
+    }
+    this.verifyCodeId = sent.data ?? undefined;
+    verifyCodeVM.startCountDown();
+    mixin.showToast(CODE_SENT_TOAST);
+  }
+
+  async _onClickSubmit(): Promise<void> {
+    const { mixin } = this;
+    mixin.dismissKeyboard();
+    const phone = this.phoneController.text;
+    const code = this.codeController.text;
+    if (phone.length === 0) return mixin.showToast('请输入手机号');
+    if (!isPhoneNumber(phone)) return mixin.showToast('请输入有效手机号');
+    if (code.length === 0) return mixin.showToast('请输入验证码');
+    mixin.showLoading();
+    const entity = new ChangeUserPhoneOrEmailEntity();
+    entity.Id = this.userStore.accountId ?? undefined;
+    entity.Type = ChangeUserPhoneOrEmailType.phoneNumber;
+    entity.PhoneNumber = phone;
+    entity.VerifyCode = code;
+    entity.VerifyCodeId = this.verifyCodeId;
+    const result = await this.api().changeUserPhoneOrEmail(entity);
+    if (!result.success) {
+      mixin.dismissLoading();
+      return mixin.showToast(result.msg);
+    }
+    await reloadUserAfterChange(mixin, '成功，获取用户信息失败');
+    AppNavigator.pop();
+  }
+
+  dispose(): void {
+    this.phoneController.dispose();
+    this.codeController.dispose();
+    this.verifyCodeVM.dispose();
+  }
+}
+
+export function ChangePhoneFormPage() {
+  const mixin = usePageMixin();
+  const [state] = useState(() => new ChangePhoneFormPageState(mixin));
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <View style={styles.page} testID="change-phone-form">
+      {mixin.buildAppBar({ title: '更换手机号' })}
+      <KeyboardAutoDismiss>
+        <View style={{ height: 8 }} />
+        <ControllerInputRow title="新手机号" hint="请输入手机号" controller={state.phoneController} keyboardType="number-pad" inputFormatters={PHONE_FORMATTERS} testID="new-phone" />
+        <VerificationCodeInput controller={state.codeController} vm={state.verifyCodeVM} mixin={mixin} onRequest={() => void state._requestVerifyCode()} />
+        <View style={styles.submit}>
+          <SubmitButton type={SubmitButtonType.normal} color={appTheme.primaryColor} text="确认" onPress={() => void state._onClickSubmit()} testID="phone-submit" />
+        </View>
+      </KeyboardAutoDismiss>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
+  column: { alignItems: 'center' },
+  phone: { fontSize: 16, color: appTheme.bodyTextColor },
+  note: { fontSize: 14, color: appTheme.greyTextColor },
+  outline: {
+    height: 50,
+    marginHorizontal: 28,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: appTheme.primaryColor,
+    backgroundColor: appTheme.whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineText: { color: appTheme.primaryColor, fontSize: 18 },
+  submit: { margin: 28 },
+});
