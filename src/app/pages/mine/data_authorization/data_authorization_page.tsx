@@ -9,7 +9,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserDataAuthorizationEntity } from '@/api_sdk/talv_api/models/user_data_authorization_entity';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/common_page_body';
-import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { UserStore } from '@/app/states/user_store/user_store';
@@ -19,18 +18,16 @@ const AuthorizationList = observer(function AuthorizationList({ userStore, onRev
   return (
     <ScrollView style={{ flex: 1 }}>
       {grants.map((grant, i) => (
-        <SetupItemWidget
-          key={`${grant.organizationId ?? ''}-${i}`}
-          title={grant.organizationName ?? ''}
-          testID={`data-authorization-${i}`}
-          divider={i < grants.length - 1}
-          dividerIndent={15}
-          trailing={
+        // a plain row: the row itself takes no tap, only its button does
+        <View key={`${grant.organizationId ?? ''}-${i}`} style={styles.row} testID={`data-authorization-${i}`}>
+          <View style={styles.rowContent}>
+            <Text style={styles.title}>{grant.organizationName ?? ''}</Text>
             <Pressable accessibilityRole="button" hitSlop={8} style={styles.revoke} onPress={() => onRevoke(grant)}>
               <Text style={styles.revokeText}>解除授权</Text>
             </Pressable>
-          }
-        />
+          </View>
+          {i < grants.length - 1 && <View style={styles.divider} testID="data-authorization-divider" />}
+        </View>
       ))}
     </ScrollView>
   );
@@ -93,6 +90,10 @@ export function DataAuthorizationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
+  row: { height: 50, backgroundColor: appTheme.whiteColor },
+  rowContent: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
+  title: { fontSize: 15, color: appTheme.bodyTextColor },
+  divider: { height: 1, marginLeft: 15, backgroundColor: appTheme.divider.color },
   header: { color: appTheme.greyTextColor, paddingHorizontal: 15, paddingVertical: 8, fontSize: 14 },
   revoke: { borderWidth: 1, borderColor: appTheme.greyTextColor, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   revokeText: { color: appTheme.greyTextColor, fontSize: 14 },
