@@ -27,7 +27,7 @@ function ValueAndGlyph({ value, color = appTheme.greyTextColor, testID }: { valu
   return (
     <View style={styles.trailing} testID={testID}>
       <Text style={[styles.value, { color }]}>{value}</Text>
-      <CommonIconFont name="gengduo" size={14} />
+      <CommonIconFont name="gengduo" size={14} testID="account-row-arrow" />
     </View>
   );
 }
