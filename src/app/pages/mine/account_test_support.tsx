@@ -74,4 +74,6 @@ export async function pickFromGallery(env: AccountTestEnv, opener: Parameters<ty
   env.picker.script('pickImage', { value: path === null ? null : { path }, times: 1 });
   fireEvent.press(opener);
   await press(await screen.findByText('从相册中选择'));
+  // the sheet leaves in a timeout of the root siblings
+  await waitFor(() => expect(screen.queryByTestId('action-sheet')).toBeNull());
 }
