@@ -7,11 +7,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EmailVerifyCodeType, IdentityAPI } from '@/api_sdk/identity_api/identity_api';
+import { EmailVerifyCodeType } from '@/api_sdk/identity_api/identity_api';
 import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_sdk/identity_api/models/change_user_phone_or_email_entity';
-import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { VM } from '@/app/common/view_model/vm';
-import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
@@ -22,8 +21,8 @@ import { TextEditingController, useSelect } from '@/app/pages/login/text_editing
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { CODE_SENT_TOAST, ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
-import { reloadUserAfterChange } from '../user_reload';
+import { ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { ContactChangeFormState } from '../contact_change_form';
 
 export const ChangeEmailPage = observer(function ChangeEmailPage() {
   const { buildAppBar } = usePageMixin();
@@ -61,41 +60,22 @@ class ChangeEmailFormVM extends VM {
   }
 }
 
-export class ChangeEmailFormPageState {
+export class ChangeEmailFormPageState extends ContactChangeFormState {
   readonly emailController = new TextEditingController();
-  readonly codeController = new TextEditingController();
-  readonly verifyCodeVM = new VerifyCodeVM();
   readonly vm = new ChangeEmailFormVM();
 
-  constructor(readonly mixin: PageMixin) {}
-
-  private get userStore(): UserStore {
-    return Global.sl.get(UserStore);
-  }
-
-  private api(): IdentityAPI {
-    return new IdentityAPI(this.userStore.getHttpClient());
-  }
-
   async _requestVerifyCode(): Promise<void> {
-    const { mixin, verifyCodeVM } = this;
+    const { mixin } = this;
     const email = this.emailController.text;
     if (email.length === 0) return mixin.showToast('请输入邮箱');
     if (!isValidEmail(email)) return mixin.showToast('请输入有效的邮箱');
     if (email === this.userStore.user?.Email) return mixin.showToast('新邮箱与旧邮箱相同');
-    verifyCodeVM.isLoading = true;
-    const exists = await this.api().checkEmailExists(email);
-    if (!exists.success || exists.data === true) {
-      verifyCodeVM.isLoading = false;
-      return mixin.showToast(exists.success ? '邮箱已绑定其他账号' : exists.msg);
-    }
-    const sent = await this.api().getEmailVerifyCode(email, EmailVerifyCodeType.changeEmail);
-    if (!sent.success) {
-      verifyCodeVM.isLoading = false;
-      return mixin.showToast(sent.msg);
-    }
-    verifyCodeVM.startCountDown();
-    mixin.showToast(CODE_SENT_TOAST);
+    // the code has no id: the change carries none
+    await this.sendCode(
+      (api) => api.checkEmailExists(email),
+      '邮箱已绑定其他账号',
+      (api) => api.getEmailVerifyCode(email, EmailVerifyCodeType.changeEmail),
+    );
   }
 
   async _onClickSubmitButton(): Promise<void> {
@@ -106,26 +86,17 @@ export class ChangeEmailFormPageState {
     if (email.length === 0) return mixin.showToast('请输入邮箱');
     if (code.length === 0) return mixin.showToast('请输入验证码');
     if (!isValidEmail(email)) return mixin.showToast('请输入有效的邮箱');
-    mixin.showLoading();
     const entity = new ChangeUserPhoneOrEmailEntity();
-    entity.Id = this.userStore.accountId ?? undefined;
     entity.Type = ChangeUserPhoneOrEmailType.email;
     entity.Email = email;
     entity.VerifyCode = code;
-    const result = await this.api().changeUserPhoneOrEmail(entity);
-    if (!result.success) {
-      mixin.dismissLoading();
-      return mixin.showToast(result.msg);
-    }
-    await reloadUserAfterChange(mixin, '成功，获取用户信息失败');
-    this.vm.success = true;
+    if (await this.sendChange(entity)) this.vm.success = true;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.emailController.dispose();
-    this.codeController.dispose();
-    this.verifyCodeVM.dispose();
     this.vm.dispose();
+    super.dispose();
   }
 }
 

@@ -14,14 +14,14 @@ import { CommonRowWrapper, InputRow } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
-import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { PASSWORD_RULE_TEXT, PasswordRuleValidator } from '@/app/pages/login/sign_up/password_rule_validator';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
-import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
+
+import { signOutToLogin } from '../sign_out_to_login';
 
 export const PASSWORD_CHANGED_TEXT = '密码修改成功，请重新登录！';
 
@@ -65,15 +65,7 @@ async function _submit(vm: ChangePasswordVM, mixin: PageMixin): Promise<void> {
     mixin.dismissLoading();
     return mixin.showToast(result.msg);
   }
-  try {
-    await Global.sl.get(AccountService).logOut();
-  } catch (e) {
-    // the password has changed either way: the user signs in again
-    logger.error('修改密码后退出登录错误', e);
-  }
-  mixin.dismissLoading();
-  mixin.showToast(PASSWORD_CHANGED_TEXT);
-  void AppNavigator.pushNamedAndRemoveAll('/login');
+  await signOutToLogin(mixin, { toast: PASSWORD_CHANGED_TEXT });
 }
 
 /** One labelled, obscured password row (`_buildInputRow`). */

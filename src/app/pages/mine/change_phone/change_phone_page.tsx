@@ -8,11 +8,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
+import { VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
 import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_sdk/identity_api/models/change_user_phone_or_email_entity';
-import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { isPhoneNumber, obscureString } from '@/app/common/utils/utils';
-import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
 import { digitsOnly } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
@@ -23,8 +22,8 @@ import { TextEditingController } from '@/app/pages/login/text_editing_controller
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { CODE_SENT_TOAST, ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
-import { reloadUserAfterChange } from '../user_reload';
+import { ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { ContactChangeFormState } from '../contact_change_form';
 
 const PHONE_FORMATTERS = [digitsOnly];
 
@@ -52,43 +51,23 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
   );
 });
 
-export class ChangePhoneFormPageState {
+export class ChangePhoneFormPageState extends ContactChangeFormState {
   readonly phoneController = new TextEditingController();
-  readonly codeController = new TextEditingController();
-  readonly verifyCodeVM = new VerifyCodeVM();
   verifyCodeId: string | undefined = undefined;
 
-  constructor(readonly mixin: PageMixin) {}
-
-  private get userStore(): UserStore {
-    return Global.sl.get(UserStore);
-  }
-
-  private api(): IdentityAPI {
-    return new IdentityAPI(this.userStore.getHttpClient());
-  }
-
   async _requestVerifyCode(): Promise<void> {
-    const { mixin, verifyCodeVM } = this;
+    const { mixin } = this;
     const phone = this.phoneController.text;
     if (phone.length === 0) return mixin.showToast('请输入手机号');
     if (!isPhoneNumber(phone)) return mixin.showToast('请输入有效手机号');
     // the user record is reloaded after every change, so changing back works at once
     if (phone === this.userStore.user?.PhoneNumber) return mixin.showToast('新手机号与旧手机号相同');
-    verifyCodeVM.isLoading = true;
-    const exists = await this.api().checkPhoneNumberExists(phone);
-    if (!exists.success || exists.data === true) {
-      verifyCodeVM.isLoading = false;
-      return mixin.showToast(exists.success ? '手机号已注册，不能重复使用' : exists.msg);
-    }
-    const sent = await this.api().getVerifyCode(phone, VerifyCodeTemplate.changePhone);
-    if (!sent.success) {
-      verifyCodeVM.isLoading = false;
-      return mixin.showToast(sent.msg);
-    }
-    this.verifyCodeId = sent.data ?? undefined;
-    verifyCodeVM.startCountDown();
-    mixin.showToast(CODE_SENT_TOAST);
+    const sent = await this.sendCode(
+      (api) => api.checkPhoneNumberExists(phone),
+      '手机号已注册，不能重复使用',
+      (api) => api.getVerifyCode(phone, VerifyCodeTemplate.changePhone),
+    );
+    if (sent) this.verifyCodeId = sent.data ?? undefined;
   }
 
   async _onClickSubmit(): Promise<void> {
@@ -99,26 +78,17 @@ export class ChangePhoneFormPageState {
     if (phone.length === 0) return mixin.showToast('请输入手机号');
     if (!isPhoneNumber(phone)) return mixin.showToast('请输入有效手机号');
     if (code.length === 0) return mixin.showToast('请输入验证码');
-    mixin.showLoading();
     const entity = new ChangeUserPhoneOrEmailEntity();
-    entity.Id = this.userStore.accountId ?? undefined;
     entity.Type = ChangeUserPhoneOrEmailType.phoneNumber;
     entity.PhoneNumber = phone;
     entity.VerifyCode = code;
     entity.VerifyCodeId = this.verifyCodeId;
-    const result = await this.api().changeUserPhoneOrEmail(entity);
-    if (!result.success) {
-      mixin.dismissLoading();
-      return mixin.showToast(result.msg);
-    }
-    await reloadUserAfterChange(mixin, '成功，获取用户信息失败');
-    AppNavigator.pop();
+    if (await this.sendChange(entity)) AppNavigator.pop();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.phoneController.dispose();
-    this.codeController.dispose();
-    this.verifyCodeVM.dispose();
+    super.dispose();
   }
 }
 

@@ -186,6 +186,16 @@ async function submit(
   AppNavigator.pop();
 }
 
+/** The white 84 x 84 box with its thin border that pictures and the add button share. */
+const tileFrame = {
+  width: _imageSize,
+  height: _imageSize,
+  borderWidth: 1,
+  borderColor: appTheme.tileBorderColor,
+  borderRadius: 3,
+  backgroundColor: appTheme.whiteColor,
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   action: { minHeight: 44, justifyContent: 'center', paddingLeft: 12, marginRight: 15 },
@@ -198,15 +208,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: appTheme.greyTextColor },
   files: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 15 },
   cell: { width: _imageSize + 12, height: _imageSize + 12, justifyContent: 'flex-end' },
-  tile: {
-    width: _imageSize,
-    height: _imageSize,
-    borderWidth: 1,
-    borderColor: appTheme.tileBorderColor,
-    borderRadius: 3,
-    backgroundColor: appTheme.whiteColor,
-    overflow: 'hidden',
-  },
+  tile: { ...tileFrame, overflow: 'hidden' },
   delete: {
     position: 'absolute',
     top: 0,
@@ -218,15 +220,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: {
-    width: _imageSize,
-    height: _imageSize,
-    borderWidth: 1,
-    borderColor: appTheme.tileBorderColor,
-    borderRadius: 3,
-    backgroundColor: appTheme.whiteColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  add: { ...tileFrame, alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 28, opacity: 0.5 },
 });

@@ -13,9 +13,9 @@ import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_butt
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { AppNavigator } from '@/app/pages/navigator';
-import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';
+
+import { signOutToLogin } from '../sign_out_to_login';
 
 const P = '        ';
 
@@ -71,14 +71,7 @@ async function _onClickSubmitButton(mixin: PageMixin): Promise<void> {
     mixin.dismissLoading();
     return mixin.showToast(result.msg);
   }
-  try {
-    await Global.sl.get(AccountService).logOut();
-  } catch (e) {
-    // the account is gone: the sign-in screen comes all the same
-    logger.error('注销账号后退出登录错误', e);
-  }
-  mixin.dismissLoading();
-  void AppNavigator.pushNamedAndRemoveAll('/login');
+  await signOutToLogin(mixin);
 }
 
 export function WriteOffPage() {
