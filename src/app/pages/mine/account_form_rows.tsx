@@ -3,6 +3,7 @@
  * code row whose button follows a `VerifyCodeVM`. The button takes no tap while a code is being
  * requested or counting down, so no second code is sent meanwhile.
  */
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { PageMixin } from '@/app/common/mixins/page_mixin';
@@ -10,6 +11,9 @@ import type { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
 import { CountDownButton2 } from '@/app/common/widgets/count_down_button';
 import type { TextInputFormatter } from '@/app/common/widgets/input_formatters';
 import { CommonRowWrapper, InputRow1 } from '@/app/common/widgets/input_row';
+import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
+import { appTheme } from '@/app/configs/theme';
 import { CODE_FORMATTERS } from '@/app/pages/login/login_widgets';
 import { useSelect, type TextEditingController } from '@/app/pages/login/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
@@ -101,6 +105,40 @@ export function VerificationCodeInput({
   );
 }
 
+/**
+ * The body of a change form: the address row given, the code row and "确认", the keyboard closed
+ * on a tap outside the fields.
+ */
+export function ContactChangeFields({
+  addressRow,
+  codeController,
+  verifyCodeVM,
+  mixin,
+  onRequestCode,
+  onSubmit,
+  submitTestID,
+}: {
+  addressRow: ReactNode;
+  codeController: TextEditingController;
+  verifyCodeVM: VerifyCodeVM;
+  mixin: PageMixin;
+  onRequestCode: () => void;
+  onSubmit: () => void;
+  submitTestID: string;
+}) {
+  return (
+    <KeyboardAutoDismiss>
+      <View style={{ height: 8 }} />
+      {addressRow}
+      <VerificationCodeInput controller={codeController} vm={verifyCodeVM} mixin={mixin} onRequest={onRequestCode} />
+      <View style={styles.submit}>
+        <SubmitButton type={SubmitButtonType.normal} color={appTheme.primaryColor} text="确认" onPress={onSubmit} testID={submitTestID} />
+      </View>
+    </KeyboardAutoDismiss>
+  );
+}
+
 const styles = StyleSheet.create({
   codeRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  submit: { margin: 28 },
 });

@@ -13,12 +13,10 @@ import type { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_me
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { isPhoneNumber } from '@/app/common/utils/utils';
 import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
-import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { TextEditingController } from '@/app/pages/login/text_editing_controller';
-import { ControllerInputRow, VerificationCodeInput } from '@/app/pages/mine/account_form_rows';
+import { ContactChangeFields, ControllerInputRow } from '@/app/pages/mine/account_form_rows';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';
 import { UserStore } from '@/app/states/user_store/user_store';
@@ -101,19 +99,19 @@ export function BindFamilyMemberPhoneFormPage({ member }: { member: FamilyMember
   return (
     <View style={styles.page} testID="bind-phone-page">
       {mixin.buildAppBar({ title: '绑定手机号' })}
-      <KeyboardAutoDismiss>
-        <View style={{ height: 8 }} />
-        <ControllerInputRow title="手机号" hint="请输入手机号" controller={state.phoneController} />
-        <VerificationCodeInput controller={state.codeController} vm={state.verifyCodeVM} mixin={mixin} onRequest={() => void state._requestVerifyCode()} />
-        <View style={styles.submit}>
-          <SubmitButton type={SubmitButtonType.normal} text="确认" color="#10CC3A" onPress={() => void state._onClickSubmitButton()} testID="bind-submit" />
-        </View>
-      </KeyboardAutoDismiss>
+      <ContactChangeFields
+        addressRow={<ControllerInputRow title="手机号" hint="请输入手机号" controller={state.phoneController} />}
+        codeController={state.codeController}
+        verifyCodeVM={state.verifyCodeVM}
+        mixin={mixin}
+        onRequestCode={() => void state._requestVerifyCode()}
+        onSubmit={() => void state._onClickSubmitButton()}
+        submitTestID="bind-submit"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  submit: { margin: 28 },
 });

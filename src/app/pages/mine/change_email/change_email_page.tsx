@@ -11,7 +11,6 @@ import { EmailVerifyCodeType } from '@/api_sdk/identity_api/identity_api';
 import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_sdk/identity_api/models/change_user_phone_or_email_entity';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { VM } from '@/app/common/view_model/vm';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
@@ -21,7 +20,7 @@ import { TextEditingController, useSelect } from '@/app/pages/login/text_editing
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { ContactChangeFields, ControllerInputRow } from '../account_form_rows';
 import { ContactChangeFormState } from '../contact_change_form';
 
 export const ChangeEmailPage = observer(function ChangeEmailPage() {
@@ -130,14 +129,15 @@ export function ChangeEmailFormPage() {
       {success ? (
         <_SuccessWidget onPressed={() => AppNavigator.pop()} />
       ) : (
-        <KeyboardAutoDismiss>
-          <View style={{ height: 8 }} />
-          <ControllerInputRow title="邮箱" hint="请输入邮箱" controller={state.emailController} testID="new-email" />
-          <VerificationCodeInput controller={state.codeController} vm={state.verifyCodeVM} mixin={mixin} onRequest={() => void state._requestVerifyCode()} />
-          <View style={styles.submit}>
-            <SubmitButton type={SubmitButtonType.normal} color={appTheme.primaryColor} text="确认" onPress={() => void state._onClickSubmitButton()} testID="email-submit" />
-          </View>
-        </KeyboardAutoDismiss>
+        <ContactChangeFields
+          addressRow={<ControllerInputRow title="邮箱" hint="请输入邮箱" controller={state.emailController} testID="new-email" />}
+          codeController={state.codeController}
+          verifyCodeVM={state.verifyCodeVM}
+          mixin={mixin}
+          onRequestCode={() => void state._requestVerifyCode()}
+          onSubmit={() => void state._onClickSubmitButton()}
+          submitTestID="email-submit"
+        />
       )}
     </View>
   );
@@ -151,5 +151,4 @@ const styles = StyleSheet.create({
   outlineButton: { marginHorizontal: 28, marginVertical: 16 },
   successButton: { marginHorizontal: 28 },
   successText: { color: appTheme.primaryColor, fontSize: 18 },
-  submit: { margin: 28 },
 });

@@ -13,8 +13,6 @@ import { ChangeUserPhoneOrEmailEntity, ChangeUserPhoneOrEmailType } from '@/api_
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { isPhoneNumber, obscureString } from '@/app/common/utils/utils';
 import { digitsOnly } from '@/app/common/widgets/input_formatters';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
-import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
@@ -22,7 +20,7 @@ import { TextEditingController } from '@/app/pages/login/text_editing_controller
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { ControllerInputRow, VerificationCodeInput } from '../account_form_rows';
+import { ContactChangeFields, ControllerInputRow } from '../account_form_rows';
 import { ContactChangeFormState } from '../contact_change_form';
 
 const PHONE_FORMATTERS = [digitsOnly];
@@ -99,14 +97,15 @@ export function ChangePhoneFormPage() {
   return (
     <View style={styles.page} testID="change-phone-form">
       {mixin.buildAppBar({ title: '更换手机号' })}
-      <KeyboardAutoDismiss>
-        <View style={{ height: 8 }} />
-        <ControllerInputRow title="新手机号" hint="请输入手机号" controller={state.phoneController} keyboardType="number-pad" inputFormatters={PHONE_FORMATTERS} testID="new-phone" />
-        <VerificationCodeInput controller={state.codeController} vm={state.verifyCodeVM} mixin={mixin} onRequest={() => void state._requestVerifyCode()} />
-        <View style={styles.submit}>
-          <SubmitButton type={SubmitButtonType.normal} color={appTheme.primaryColor} text="确认" onPress={() => void state._onClickSubmit()} testID="phone-submit" />
-        </View>
-      </KeyboardAutoDismiss>
+      <ContactChangeFields
+        addressRow={<ControllerInputRow title="新手机号" hint="请输入手机号" controller={state.phoneController} keyboardType="number-pad" inputFormatters={PHONE_FORMATTERS} testID="new-phone" />}
+        codeController={state.codeController}
+        verifyCodeVM={state.verifyCodeVM}
+        mixin={mixin}
+        onRequestCode={() => void state._requestVerifyCode()}
+        onSubmit={() => void state._onClickSubmit()}
+        submitTestID="phone-submit"
+      />
     </View>
   );
 }
@@ -127,5 +126,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlineText: { color: appTheme.primaryColor, fontSize: 18 },
-  submit: { margin: 28 },
 });
