@@ -6,8 +6,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
-import { SelectedUploadFile, type UploadFn } from '@/app/common/upload/selected_upload_file';
+import { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { Global } from '@/app/configs/global';
+import { installScriptedUploads } from '@/app/pages/family_member/family_test_support';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';
 import { installImagePickerStandIn, type ImagePicker } from '@/platform/image_picker';
@@ -34,18 +35,7 @@ export function setUpAccountTestEnv(): AccountTestEnv {
     env.familyStore = new FamilyStore();
     Global.sl.registerSingleton(FamilyStore, env.familyStore);
     env.picker = installImagePickerStandIn();
-    env.uploads = [];
-    env.failUploads = [];
-    const upload: UploadFn = async (path) => {
-      env.uploads.push(path);
-      const i = env.failUploads.indexOf(path);
-      if (i >= 0) {
-        env.failUploads.splice(i, 1);
-        return { success: false, msg: '上传失败' };
-      }
-      return { success: true, data: `https://files.test/${path.replace(/^.*\//, '')}` };
-    };
-    SelectedUploadFile.upload = upload;
+    installScriptedUploads(env);
     jest.spyOn(AppNavigator, 'pop').mockReturnValue(undefined);
   });
   afterEach(() => {
