@@ -229,6 +229,11 @@ test('after a password change the old password is refused and the new one signs 
   await screen('login-page').waitFor({ timeout: 15000 });
   await s.shot('password-changed');
   assert.equal(await screen('app-bar-back').count(), 0);
+  // the old session is gone: a restart opens the sign-in screen
+  const restarted = s.consoleLines.length;
+  await page().reload();
+  await s.waitForLine(/路由：\/login$/, restarted);
+  assert.ok(!s.consoleLines.slice(restarted).some((l) => /路由：\/main$/.test(l)));
 
   await signInWith(NEW_PHONE, DEMO_PASSWORD);
   await page().getByTestId('toast').waitFor({ timeout: 15000 });

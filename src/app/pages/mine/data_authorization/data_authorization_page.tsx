@@ -22,7 +22,7 @@ const AuthorizationList = observer(function AuthorizationList({ userStore, onRev
         <View key={`${grant.organizationId ?? ''}-${i}`} style={styles.row} testID={`data-authorization-${i}`}>
           <View style={styles.rowContent}>
             <Text style={styles.title}>{grant.organizationName ?? ''}</Text>
-            <Pressable accessibilityRole="button" hitSlop={8} style={styles.revoke} onPress={() => onRevoke(grant)}>
+            <Pressable accessibilityRole="button" hitSlop={10} style={styles.revoke} onPress={() => onRevoke(grant)}>
               <Text style={styles.revokeText}>解除授权</Text>
             </Pressable>
           </View>
