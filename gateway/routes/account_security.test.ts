@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import { startGateway, type Gateway } from '../server';
+import { issueTokens } from '../state';
 
 let gw: Gateway;
 
@@ -14,18 +15,21 @@ beforeEach(() => {
   gw.state.accounts[0].Email = 'Lin@Example.com';
 });
 
-function passwordGrant(username: string, password: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const form = new URLSearchParams({ grant_type: 'password', username, password }).toString();
-  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Basic ' + Buffer.from('cid:csecret').toString('base64') };
+function call(path: string, headers: Record<string, string>, body: string): Promise<{ status: number; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${gw.url}/identity/connect/token`, { method: 'POST', headers }, (res) => {
+    const req = http.request(`${gw.url}${path}`, { method: 'POST', headers }, (res) => {
       let text = '';
       res.on('data', (c: Buffer) => (text += c.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }));
     });
     req.on('error', reject);
-    req.end(form);
+    req.end(body);
   });
+}
+
+function passwordGrant(username: string, password: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const form = new URLSearchParams({ grant_type: 'password', username, password }).toString();
+  return call('/identity/connect/token', { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Basic ' + Buffer.from('cid:csecret').toString('base64') }, form);
 }
 
 describe('the password grant with a bound e-mail address', () => {
@@ -40,5 +44,17 @@ describe('the password grant with a bound e-mail address', () => {
     expect(answer.status).toBe(status);
     if (status === 200) expect(answer.body.access_token).toEqual(expect.any(String));
     else expect(answer.body).toEqual({ error: 'invalid_grant', error_description: '用户名或密码错误' });
+  });
+});
+
+describe('the user name', () => {
+  it('changes once; a second change is refused and the first name stays', async () => {
+    const token = issueTokens(gw.state, gw.state.accounts[0].Id, 3600).access_token;
+    const edit = (UserName: string) =>
+      call('/identity/api/identity/EditSingleUserInfo', { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, JSON.stringify({ UserName }));
+    expect((await edit('linxiaoan')).body).toMatchObject({ Type: 200 });
+    expect(gw.state.accounts[0].UserNameUpdateTime).toEqual(expect.any(String));
+    expect((await edit('another1')).body).toMatchObject({ Type: 400, Content: '用户名只能修改一次' });
+    expect(gw.state.accounts[0].UserName).toBe('linxiaoan');
   });
 });
