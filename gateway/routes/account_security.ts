@@ -2,9 +2,9 @@
  * The account screens' share of the identity service: an e-mail address bound to an account is a
  * second sign-in name, so the password grant also takes the account's address (letter case
  * ignored) as the user name. Everything else these screens call (password, profile, phone and
- * e-mail changes with their codes, account deletion) lives with the identity routes.
+ * e-mail changes with their codes, account deletion) lives with the identity routes. The route
+ * table loads every file here, which installs this grant.
  */
-import type { Route } from '../lib';
 import { grants } from './token';
 
 const passwordGrant = grants.password;
@@ -18,5 +18,3 @@ grants.password = (ctx, form) => {
   byPhone.set('username', account.PhoneNumber);
   return passwordGrant(ctx, byPhone);
 };
-
-export const accountSecurityRoutes: Route[] = [];
