@@ -62,6 +62,7 @@ describe('switching', () => {
     expect(sheet.getByText('林晓安')).toBeOnTheScreen();
     expect(sheet.getByText('周子轩')).toBeOnTheScreen();
     expect(sheet.queryByText('周建华')).toBeNull();
+    expect(sheet.getByText('确定')).toHaveStyle({ color: '#0091FF', fontSize: 15 });
     fireEvent(wheel, 'valueChanged', { index: 1, item: { value: 1 } });
     await press(screen.getByText('确定'));
     await waitFor(() => expect(code().value).toBe('d1000000-0000-4000-8000-000000000002'));

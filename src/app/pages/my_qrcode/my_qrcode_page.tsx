@@ -40,7 +40,7 @@ async function _onClickSwitchButton(mixin: PageMixin, subject: QRCodeSubject, ap
   const candidates = switchCandidates(Global.sl.get(FamilyStore).familyMemberList, Global.sl.get(UserStore).accountId);
   if (candidates.length === 0) return mixin.showToast(NO_CANDIDATE_TEXT);
   const initialIndex = candidates.findIndex((m) => m.UserId === subject.content);
-  const chosen = await showWheelPicker({ items: candidates.map((m) => m.Name || NO_NAME_TEXT), initialIndex, itemHeight: 44, height: 250 });
+  const chosen = await showWheelPicker({ items: candidates.map((m) => m.Name || NO_NAME_TEXT), initialIndex, itemHeight: 44, height: 250, buttonColor: appTheme.linkBlueColor });
   const member = chosen === undefined ? undefined : candidates[chosen];
   if (!member?.UserId) return;
   apply({ name: member.Name ?? '', content: member.UserId });
