@@ -34,6 +34,17 @@ export const appTheme = {
   bodyTextColor: '#333333',
   /** the grey of every page and start-up spinner */
   spinnerColor: '#999999',
+  /** grey values and notes of the settings and account rows */
+  greyTextColor: '#999999',
+  /** links such as "忘记密码" and "【切换】" */
+  linkBlueColor: '#0091FF',
+  /** warnings ("未绑定") and delete buttons */
+  warningRedColor: '#F35A5A',
+  /** the QR code page's bar and background */
+  qrCodePageColor: '#666666',
+  /** borders of picture tiles */
+  tileBorderColor: '#EEEEEE',
+  whiteColor: '#FFFFFF',
 } as const;
 
 export type AppTheme = typeof appTheme;

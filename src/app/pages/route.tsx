@@ -34,6 +34,10 @@ const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m
 const TrainingDailyReportsPage = lazyPage(() => import('./training/daily_report/training_daily_reports_page').then((m) => m.TrainingDailyReportsPage));
 const TrainingRecordPage = lazyPage(() => import('./training/training_record/training_record_page').then((m) => m.TrainingRecordPage));
 const RehabilitationPanelPage = lazyPage(() => import('./rehabilitation/rehabilitation_panel_page').then((m) => m.RehabilitationPanelPage));
+const ChangePasswordPage = lazyPage(() => import('./mine/change_password/change_password_page').then((m) => m.ChangePasswordPage));
+const MyQRCodePage = lazyPage(() => import('./my_qrcode/my_qrcode_page').then((m) => m.MyQRCodePage));
+const FeedBackPage = lazyPage(() => import('./mine/feedback/feedback_page').then((m) => m.FeedBackPage));
+const UserProfilePage = lazyPage(() => import('./mine/user_profile/user_profile_page').then((m) => m.UserProfilePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -62,6 +66,10 @@ export const routePages: RoutePages = {
   '/training/daily/report': ({ trainingId, dateTime }) => <TrainingDailyReportsPage trainingId={trainingId} dateTime={dateTime} />,
   '/training/record': () => <TrainingRecordPage />,
   '/rehabilitation/panel': () => <RehabilitationPanelPage />,
+  '/change/passWord': () => <ChangePasswordPage />,
+  '/my/QRCode': () => <MyQRCodePage />,
+  '/feedback': () => <FeedBackPage />,
+  '/user/profile': () => <UserProfilePage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
