@@ -45,6 +45,8 @@ function fakeThumbnails(): { made: string[]; create: () => HistoryTrainingPlanLi
 
 const list = () => screen.getByTestId('history-plan-list');
 const cells = () => screen.queryAllByTestId('history-plan-cell').map((c) => within(c));
+/** the plans the list holds (it mounts only the rows that fit) */
+const rows = () => (screen.queryByTestId('history-plan-list')?.props.data ?? []) as unknown[];
 
 describe('HistoryTrainingPlanListPage', () => {
   it('lists the finished plans, twenty a page, then the creators\' names as the cache gets them', async () => {
@@ -59,17 +61,17 @@ describe('HistoryTrainingPlanListPage', () => {
       { Field: 'IsShow', Value: 'true', Operate: 3 },
       { Field: 'Status', Value: '2', Operate: 3 },
     ]);
-    expect(cells()).toHaveLength(20);
+    expect(rows()).toHaveLength(20);
     expect(thumbs.made).toHaveLength(20);
     const first = cells()[0];
     expect(first.getByText('早期床旁康复训练计划')).toBeTruthy();
     // the creators arrive in one request, then every cell has its name
     await waitFor(() => expect(first.getByText(/^陈思/)).toBeTruthy());
     expect(env.sentTo(USERS)).toHaveLength(1);
-    expect(screen.getAllByTestId('plan-creator').length).toBe(20);
+    expect(screen.getAllByTestId('plan-creator').length).toBe(cells().length);
 
     await act(async () => list().props.onEndReached());
-    await waitFor(() => expect(cells()).toHaveLength(23));
+    await waitFor(() => expect(rows()).toHaveLength(23));
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     expect(JSON.parse(env.sentTo(LIST)[1].body).PageCondition.PageIndex).toBe(2);
   });

@@ -23,6 +23,8 @@ const list = () => screen.getByTestId('training-record-list');
 const pullUp = () => act(async () => list().props.onEndReached());
 const pullDown = () => act(async () => list().props.refreshControl.props.onRefresh());
 const cells = () => screen.queryAllByTestId('training-plan-cell').map((c) => within(c));
+/** the plans the list holds (it mounts only the rows that fit) */
+const listed = () => (screen.queryByTestId('training-record-list')?.props.data ?? []) as unknown[];
 
 describe('rates', () => {
   it.each([
@@ -63,14 +65,14 @@ describe('TrainingRecordPage', () => {
         Operate: 1,
       },
     });
-    expect(cells()).toHaveLength(20);
+    expect(listed()).toHaveLength(20);
     // the active plan first, with its three treatment actions and not its daily-life ones
     expect(cells()[0].getByText('偏瘫恢复期康复训练计划')).toBeTruthy();
     expect(cells()[0].getAllByTestId('training-action-row')).toHaveLength(3);
     expect(cells()[0].getByText('45%')).toBeTruthy();
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     await pullUp();
-    await waitFor(() => expect(cells()).toHaveLength(24));
+    await waitFor(() => expect(listed()).toHaveLength(24));
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     await pullUp();
     expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1, 2]);
@@ -92,12 +94,12 @@ describe('TrainingRecordPage', () => {
     renderScreen(<TrainingRecordPage />);
     await firstLoadEnded();
     await pullUp();
-    await waitFor(() => expect(cells()).toHaveLength(40));
+    await waitFor(() => expect(listed()).toHaveLength(40));
     await pullUp();
-    await waitFor(() => expect(cells()).toHaveLength(60));
+    await waitFor(() => expect(listed()).toHaveLength(60));
     env.gw.script({ path: LIST, body: page(rows.map((r) => ({ ...r, FinishedRate: 0.28 })), 20) });
     await pullDown();
-    await waitFor(() => expect(cells()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toHaveLength(20));
     expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1, 2, 3, 1]);
     expect(cells().every((c) => c.queryByText('28%'))).toBe(true);
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
@@ -150,13 +152,13 @@ describe('TrainingRecordPage', () => {
     expect(await screen.findByText('发生错误\n点击页面重试')).toBeTruthy();
     expect(toastText()).toBe('服务繁忙');
     fireEvent.press(screen.getByTestId('error-view'));
-    await waitFor(() => expect(cells()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toHaveLength(20));
     env.gw.script({ path: LIST, body: envelope(null, 500, '网络异常') });
     await pullDown();
     expect(await screen.findByText('刷新失败')).toBeTruthy();
     await pullUp();
     expect(await screen.findByText('加载失败，点击重试')).toBeTruthy();
-    expect(cells()).toHaveLength(20);
+    expect(listed()).toHaveLength(20);
     // the same page is asked for again
     expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1, 1, 1, 2]);
   });
