@@ -136,17 +136,23 @@ describe('the request hook', () => {
     expect(store.credentials!.accessToken).toBe(old.accessToken); // the old credentials stay
   });
 
-  it('fails a refresh at a hung token endpoint with the timeout text and frees the lock', async () => {
+  it('fails a refresh at a hung token endpoint with the timeout text, and the requests that waited for it too', async () => {
     gw.script({ method: 'POST', path: TOKEN_PATH, never: true, times: 1 });
-    makeClient(new OAuth2Client(new HttpClient({ connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 })));
+    makeClient(new OAuth2Client(new HttpClient({ connectTimeout: 300, sendTimeout: 300, receiveTimeout: 300 })));
     store.credentials = expired(store.credentials!);
-    const waiting = api.me();
+    const started = Date.now();
+    const first = api.me();
     await sleep(20);
-    const other = api.me(); // waits for the lock, then refreshes for itself
-    expect(await waiting).toMatchObject({ success: false, msg: '接收数据超时' });
-    expect(await other).toMatchObject({ success: true });
-    expect(tokenCalls()).toHaveLength(2);
+    const waiting = [api.me(), api.me(), api.me(), api.me()]; // wait for the lock
+    const results = await Promise.all([first, ...waiting]);
+    expect(results.map((r) => [r.success, r.msg])).toEqual(Array(5).fill([false, '接收数据超时']));
+    // one refresh's time, not one per waiting request
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(tokenCalls()).toHaveLength(1);
     expect(client.isLocked).toBe(false);
+    // the next request is not blocked and refreshes for itself
+    expect(await api.me()).toMatchObject({ success: true });
+    expect(tokenCalls()).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,9 @@
  *   most `retryLimit` times per request (the count travels with the request's replays, so one
  *   request's 401s never use up another's); the next 401 fails it with "token过期，请重新登录".
  *
- * Every path that takes the lock releases it before the hook returns. A 401 that arrives while a
+ * Every path that takes the lock releases it before the hook returns. A refresh that fails fails
+ * the requests that waited for it with its error too, so a queue of N requests waits for one
+ * refresh, never for N in turn. A 401 that arrives while a
  * refresh is running waits for that refresh and replays with its outcome instead of refreshing
  * with a refresh token that may already have been used; a 401 to a token that has since been
  * replaced is replayed with the current one at once.
@@ -115,17 +117,23 @@ export class UserAuthInterceptor extends Interceptor {
     if (this.refreshing) return this.refreshing;
     this.client.lock();
     const run = async (): Promise<Credentials | null> => {
+      let fresh: Credentials | null;
       try {
-        const fresh = await this.oauth.refresh(credentials, {
+        fresh = await this.oauth.refresh(credentials, {
           identifier: this.apiConfig.appKey,
           secret: this.apiConfig.appSecret,
         });
-        if (fresh) this.userStore.credentials = fresh;
-        return fresh;
-      } finally {
+      } catch (e) {
+        // the requests that waited for this refresh share its failure: were they let go, each
+        // would find the credentials still expired and wait out a refresh of its own in turn
         this.refreshing = null;
-        this.client.unlock();
+        this.client.clear(e);
+        throw e;
       }
+      if (fresh) this.userStore.credentials = fresh;
+      this.refreshing = null;
+      this.client.unlock();
+      return fresh;
     };
     this.refreshing = run();
     return this.refreshing;
