@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { APIResult } from '@/api_sdk/api_result';
 import { ListSortDirection, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
 import { JsonConvert } from '@/api_sdk/generated/json/base/json_convert_content';
@@ -264,7 +265,7 @@ describe('answers', () => {
   ])('reads the rows of %s', async (_name, path, page, rows, total) => {
     script(path, { Type: 200, Data: page });
     const q = pageRequest({ pageIndex: 1, pageSize: 20 });
-    const read = async (): Promise<[number | undefined, (string | undefined)[] | undefined]> => {
+    const read = async (): Promise<[Int64 | undefined, (string | undefined)[] | undefined]> => {
       if (path === `${P}/GetVisitReport`) {
         const r = await api.fetchReports2(q, ORG);
         return [r.data?.total, r.data?.rows?.map((x) => x.reportTypeName)];

@@ -82,7 +82,7 @@ function DetailSections({ consult }: { consult: RerazozOvazoEntity }) {
             </Text>
             <View style={styles.halves}>
               <Text style={[styles.line, styles.half]}>年龄：{consult.age ?? ''}岁</Text>
-              <Text style={[styles.line, styles.half]}>性别：{genderText(consult.gender)}</Text>
+              <Text style={[styles.line, styles.half]}>性别：{genderText(consult.gender === undefined ? undefined : Number(consult.gender))}</Text>
             </View>
             <Text style={styles.line} numberOfLines={1}>
               所在地：{consult.province ?? ''}

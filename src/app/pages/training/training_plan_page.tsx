@@ -247,8 +247,8 @@ export function TrainingPlanPage({ trainingPlanId }: { trainingPlanId?: string |
             // the day changed after the lists were made: no schedule for today, no progress
             subTitle: schedule ? `一天${schedule.freq ?? ''}次` : '',
             des: schedule ? amountText(schedule) : '',
-            count: schedule ? (status?.finishCount ?? 0) : undefined,
-            totalCount: schedule?.freq,
+            count: schedule ? Number(status?.finishCount ?? 0) : undefined,
+            totalCount: schedule?.freq === undefined ? undefined : Number(schedule.freq),
             showDividerSpace,
             onPressed: () => void _onOpenActionDetailPage(a),
           })}

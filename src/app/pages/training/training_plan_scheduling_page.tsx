@@ -19,7 +19,7 @@ export function actionNamesByWeekOf(plan: TrainingPlanEntity): Map<number, strin
       for (const names of byWeek.values()) names.push(name);
       continue;
     }
-    for (const p of a.trainingActionDetailPlans ?? []) byWeek.get(p.week ?? 0)?.push(name);
+    for (const p of a.trainingActionDetailPlans ?? []) byWeek.get(Number(p.week ?? 0))?.push(name);
   }
   return byWeek;
 }

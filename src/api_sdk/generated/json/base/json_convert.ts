@@ -46,6 +46,12 @@ export interface FieldSpec {
 
 export type FieldTable = readonly FieldSpec[];
 
+/**
+ * An integer field: 64-bit signed. Values within ±(2^53 - 1) are plain numbers, those beyond (up to
+ * the 64-bit limits) are exact `bigint`s.
+ */
+export type Int64 = number | bigint;
+
 /** Table-building shorthands: f.text('Id'), f.list('Rows', () => X), ... */
 export const f = {
   text: (key: string, o: Partial<FieldSpec> = {}): FieldSpec => ({ key, kind: 'text', ...o }),
@@ -106,14 +112,33 @@ export function textOf(v: unknown): string {
 const INT_RE = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
 const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
 const INT64_MIN = -(BigInt(1) << BigInt(63));
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE_MIN = -SAFE_MAX;
 
-export function parseIntStrict(s: string): number | undefined {
+/** A 64-bit integer: a plain number within the safe range, else the exact bigint. */
+function int64Of(big: bigint): Int64 {
+  return big >= SAFE_MIN && big <= SAFE_MAX ? Number(big) : big;
+}
+
+/** An integer literal (sign, decimal digits or "0x" and hex digits, blanks around); unset beyond 64 bits. */
+export function parseIntStrict(s: string): Int64 | undefined {
   const m = INT_RE.exec(s);
   if (!m) return undefined;
+  // up to 15 decimal digits stay within the safe range: no bigint needed
+  if (m[2] !== undefined && m[2].length <= 15) return m[1] === '-' ? -Number(m[2]) : Number(m[2]);
   let big = m[2] !== undefined ? BigInt(m[2]) : BigInt('0x' + m[3]);
   if (m[1] === '-') big = -big;
   if (big > INT64_MAX || big < INT64_MIN) return undefined;
-  return Number(big);
+  return int64Of(big);
+}
+
+/** A real truncated toward zero, as a 64-bit integer (clamped to its limits); unset for NaN and infinities. */
+function intOfReal(n: number): Int64 | undefined {
+  const t = Math.trunc(n);
+  if (Number.isSafeInteger(t)) return t === 0 ? 0 : t;
+  if (!Number.isFinite(t)) return undefined;
+  const big = BigInt(t);
+  return big > INT64_MAX ? INT64_MAX : big < INT64_MIN ? INT64_MIN : int64Of(big);
 }
 
 const REAL_RE = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
@@ -125,11 +150,11 @@ export function parseRealStrict(s: string): number | undefined {
   return Number(t);
 }
 
-function readInt(v: unknown): number | undefined {
+function readInt(v: unknown): Int64 | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : intOfReal(v);
   if (typeof v === 'string') return parseIntStrict(v);
-  if (typeof v === 'number') return Math.trunc(v);
-  if (typeof v === 'bigint') return Number(v);
-  if (isLosslessNumber(v)) return Math.trunc(Number(v.value));
+  if (typeof v === 'bigint') return v > INT64_MAX ? INT64_MAX : v < INT64_MIN ? INT64_MIN : int64Of(v);
+  if (isLosslessNumber(v)) return intOfReal(Number(v.value));
   throw typeError('int?', v);
 }
 

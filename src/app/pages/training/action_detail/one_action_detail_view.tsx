@@ -12,7 +12,7 @@ import { amountText, todaySchedule } from '../training_texts';
 export function OneActionDetailView({ trainingAction }: { trainingAction: TrainingPlanActionEntity }) {
   const mixin = usePageMixin();
   // made once; the players keep their state while other tabs are shown
-  const [mediaItems] = useState(() => trainingAction.cacheMedias.map((m) => new VideoOrPictureItem(trainingAction.mediaType ?? 1, m.url)));
+  const [mediaItems] = useState(() => trainingAction.cacheMedias.map((m) => new VideoOrPictureItem(Number(trainingAction.mediaType ?? 1), m.url)));
 
   useEffect(() => {
     logger.debug('想要活着');
