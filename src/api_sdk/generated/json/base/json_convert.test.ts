@@ -329,3 +329,27 @@ describe('json codec, exact path', () => {
     expect(String(t.b)).toBe('1.0');
   });
 });
+
+describe('conversion failure texts', () => {
+  it.each([
+    ['{"I": true}', '字段 "I" 应为整数，收到的是布尔值'],
+    ['{"R": [1]}', '字段 "R" 应为实数，收到的是列表'],
+    ['{"B": "true"}', '字段 "B" 应为布尔值，收到的是文本'],
+    ['{"B": 1.5}', '字段 "B" 应为布尔值，收到的是实数'],
+    ['{"D": 20240101}', '字段 "D" 应为日期时间文本，收到的是整数'],
+    ['{"P": []}', '字段 "P" 应为对象，收到的是列表'],
+    ['{"P": {"PageIndex": {}}}', '字段 "P.PageIndex" 应为整数，收到的是对象'],
+    ['{"Q": {}}', '字段 "Q" 应为列表，收到的是对象'],
+    ['{"Q": [{}, null]}', '字段 "Q[1]" 应为对象，收到的是空值'],
+    ['{"Q": [{"Field": "a"}, {"Operate": false}]}', '字段 "Q[1].Operate" 应为整数，收到的是布尔值'],
+    ['{"L": "a"}', '字段 "L" 应为列表，收到的是文本'],
+  ])('%s fails naming the field, the kind expected and the kind received', (json, text) => {
+    expect(() => read(json)).toThrow(text);
+  });
+
+  it('names the payload and the element index of a list', () => {
+    expect(() => JsonConvert.fromJsonAsT(PageConditionEntity, null)).toThrow('数据应为对象，收到的是空值');
+    expect(() => JsonConvert.fromJsonAsT(listOf(PageConditionEntity), [{}, 'x'])).toThrow('字段 "[1]" 应为对象，收到的是文本');
+    expect(() => probeFromJson(new Probe(), null as never)).toThrow('数据应为对象，收到的是空值');
+  });
+});
