@@ -92,6 +92,18 @@ describe('the request hook', () => {
     expect(gw.requests).toHaveLength(0);
   });
 
+  it('ends a request after a deliberate sign-out without a failure text, until the next sign-in', async () => {
+    const credentials = store.credentials!;
+    store.signedOutOnPurpose = true;
+    store.reset();
+    expect(await api.me()).toMatchObject({ success: false, msg: '' });
+    expect(gw.requests).toHaveLength(0);
+    store.credentials = credentials;
+    expect(store.signedOutOnPurpose).toBe(false);
+    store.credentials = null;
+    expect(await api.me()).toMatchObject({ success: false, msg: '登录失效，请重新登录' });
+  });
+
   it('refreshes expired credentials once; a request made meanwhile waits and uses the new token', async () => {
     const old = store.credentials!;
     store.credentials = expired(old);

@@ -30,11 +30,18 @@ import {
 export interface UserStoreContract {
   /** unset when nobody is signed in; setting also puts them into the store's profile */
   credentials: Credentials | null | undefined;
+  /** the user signed out on purpose: a request without credentials then ends without a failure text */
+  signedOutOnPurpose?: boolean;
 }
 
 export const MSG_SIGNED_OUT = '登录失效，请重新登录';
 export const MSG_CANNOT_REFRESH = '登录过期，请重新登录';
 export const MSG_TOKEN_EXPIRED = 'token过期，请重新登录';
+/**
+ * The text of a request that a deliberate sign-out ended: empty, so that the screens that show a
+ * failed call's text show nothing (a toast of an empty text is no toast).
+ */
+export const MSG_ENDED_BY_SIGN_OUT = '';
 
 /** Key in `RequestOptions.extra` under which a request's replays count its 401s. */
 const RETRIES = 'userAuth.retries';
@@ -63,16 +70,21 @@ export class UserAuthInterceptor extends Interceptor {
     this.oauth = oauth ?? new OAuth2Client();
   }
 
+  /** No credentials: a failure to show, unless the user signed out on purpose. */
+  private signedOut(options: RequestOptions): HttpClientError {
+    return HttpClientError.rejection(this.userStore.signedOutOnPurpose ? MSG_ENDED_BY_SIGN_OUT : MSG_SIGNED_OUT, options);
+  }
+
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
     const credentials = this.userStore.credentials;
-    if (!credentials) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!credentials) throw this.signedOut(options);
     if (credentials.isExpired) {
       // no wait between the expiry test and taking the lock (inside refreshUnderLock)
       if (!credentials.canRefresh) throw this.cannotRefresh(options);
       await this.refreshOrReject(credentials, options);
     }
     const current = this.userStore.credentials;
-    if (!current) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!current) throw this.signedOut(options);
     return { ...options, headers: withHeader(options.headers, 'Authorization', `Bearer ${current.accessToken}`) };
   }
 
@@ -84,7 +96,7 @@ export class UserAuthInterceptor extends Interceptor {
     if (retries >= this.retryLimit) throw HttpClientError.rejection(MSG_TOKEN_EXPIRED, options);
 
     const credentials = this.userStore.credentials;
-    if (!credentials) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!credentials) throw this.signedOut(options);
     const sentWith = bearerOf(options);
     const tokenReplaced = sentWith !== undefined && sentWith !== `Bearer ${credentials.accessToken}`;
     if (!tokenReplaced || this.refreshing) {
