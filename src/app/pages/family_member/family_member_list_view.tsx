@@ -128,7 +128,8 @@ function _buildFamilyMemberCell(state: FamilyMemberListState, member: FamilyMemb
   const current = currentPatient ? member.UserId === currentPatient.UserId : self;
   const authorized = self || isAuthorizedMember(member);
   const showNumber = authorized || member.AddType !== 0;
-  const number = idCardNumberOf(member.UserCertificates);
+  // the identity card certificate's number; a member sent without certificates has it in "IDCard"
+  const number = idCardNumberOf(member.UserCertificates) ?? member.IDCard;
   const image = current ? 'selected' : authorized ? 'selectable' : 'disable';
   return (
     <View style={styles.cell} testID={`member-${member.Name ?? ''}`}>
