@@ -12,6 +12,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { TabRootContext } from '@/app/common/mixins/app_bar';
 import { useViewModel, VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -182,11 +183,13 @@ export function MainTabPage(): ReactElement {
   return (
     <View style={styles.page} testID="main-tab-page">
       <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View key={index} style={[StyleSheet.absoluteFill, index !== vm.currentIndex && styles.hidden]} testID={`main-tab-body-${index}`}>
-            {page}
-          </View>
-        ))}
+        <TabRootContext.Provider value>
+          {pages.map((page, index) => (
+            <View key={index} style={[StyleSheet.absoluteFill, index !== vm.currentIndex && styles.hidden]} testID={`main-tab-body-${index}`}>
+              {page}
+            </View>
+          ))}
+        </TabRootContext.Provider>
       </View>
       <View style={{ paddingBottom: bottomInset, backgroundColor: '#FFFFFF' }}>
         <TabBar vm={vm} currentIndex={vm.currentIndex} sessionStore={sessionStore} messageStore={messageStore} />
