@@ -165,7 +165,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '  ');
     fireEvent.press(screen.getByTestId('input-bar-send'));
     expect(imChannel.callsOf('sendMessage')[0].args[0]).toMatchObject({ messageType: 0, text: '  ', messageObject: null });
-    expect(scrollToOffset).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '收到，谢谢。');
     fireEvent.press(screen.getByTestId('input-bar-send'));
     await settle(30);

@@ -121,7 +121,8 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
 
   const sendMessage = (message: NIMMessage) => {
     new NimBridge().sendMessage(message).catch((e: unknown) => logger.error('发送消息错误', e));
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    // a jump, not a slide, to the newest end (the consultation chat does the same)
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
   const sendTextMessage = (text: string | null | undefined) => {
