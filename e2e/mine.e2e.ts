@@ -57,6 +57,8 @@ test('the my-account tab, the settings and the about pages', async () => {
   await s.shot('setting');
   await tapAndRoute('关于', '/about');
   await text('版本信息').waitFor({ timeout: 15000 });
+  // the web reports no installed version: the configured one shows
+  await page().getByTestId('about-version').getByText('v1.0.0', { exact: true }).waitFor({ timeout: 15000 });
   await s.shot('about');
   await text('关于Quenta').click();
   await page().getByText(/成立于 2016 年/).waitFor({ timeout: 15000 });
@@ -65,7 +67,16 @@ test('the my-account tab, the settings and the about pages', async () => {
   await back();
 });
 
-test('signing out after confirming leaves only the sign-in screen', async () => {
+test('signing out from the in-hospital home, after confirming, leaves only the sign-in screen without a failure toast', async () => {
+  await back(); // the settings, to the my-account tab
+  await page().getByTestId('main-tab-首页').click();
+  await page().getByTestId('main-center-button').click();
+  await page().getByTestId('home-page').waitFor({ timeout: 15000 });
+  await page().getByTestId('today-training-bar').waitFor({ timeout: 15000 });
+  await page().getByTestId('main-tab-我的').click();
+  const to = s.consoleLines.length;
+  await page().getByTestId('mine-setting').click();
+  await s.waitForLine(/路由：\/setting$/, to);
   await text('退出登录').click();
   await text('您确定退出Velmora？').waitFor({ timeout: 15000 });
   await s.shot('logout-dialog');
@@ -74,6 +85,12 @@ test('signing out after confirming leaves only the sign-in screen', async () => 
   await s.waitForLine(/路由：\/login$/, from);
   await s.waitForLine(/退出登录了/, from);
   await page().getByTestId('login-page').waitFor({ timeout: 15000 });
+  // the requests that the sign-out ended fail silently: no failure toast while the screens go
+  const failureToast = page().getByTestId('toast').getByText('登录失效，请重新登录');
+  for (let waited = 0; waited < 4000; waited += 250) {
+    assert.equal(await failureToast.count(), 0, 'a deliberate sign-out toasts no failure');
+    await page().waitForTimeout(250);
+  }
   await s.shot('after-logout');
   assert.equal(await page().getByTestId('app-bar-back').count(), 0);
 });
