@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -50,6 +50,7 @@ test('the my-account tab, the settings and the about pages', async () => {
   await page().getByTestId('main-tab-我的').click();
   await text('用户反馈').waitFor({ timeout: 15000 });
   await s.shot('mine-tab');
+  await assertHitArea(page().getByTestId('mine-setting'), 'the settings gear');
   const from = s.consoleLines.length;
   await page().getByTestId('mine-setting').click();
   await s.waitForLine(/路由：\/setting$/, from);
@@ -67,8 +68,21 @@ test('the my-account tab, the settings and the about pages', async () => {
   await back();
 });
 
-test('signing out from the in-hospital home, after confirming, leaves only the sign-in screen without a failure toast', async () => {
+test('the family list shows each member with the ID number, its controls large enough to tap', async () => {
   await back(); // the settings, to the my-account tab
+  await tapAndRoute('家人管理', '/family/manager');
+  const member = page().getByTestId('member-周子轩');
+  await member.waitFor({ timeout: 15000 });
+  await page().getByTestId('member-林晓安').getByText(`身份证号：3${'*'.repeat(16)}8`, { exact: true }).waitFor({ timeout: 15000 });
+  await member.getByText(`身份证号：3${'*'.repeat(16)}1`, { exact: true }).waitFor();
+  await s.shot('family-members');
+  await assertHitArea(member.getByRole('button', { name: /编辑/ }), '编辑');
+  await assertHitArea(member.getByRole('button', { name: /解绑/ }), '解绑');
+  await assertHitArea(member.getByRole('button', { name: /设为默认就诊人/ }), '设为默认就诊人');
+  await back();
+});
+
+test('signing out from the in-hospital home, after confirming, leaves only the sign-in screen without a failure toast', async () => {
   await page().getByTestId('main-tab-首页').click();
   await page().getByTestId('main-center-button').click();
   await page().getByTestId('home-page').waitFor({ timeout: 15000 });

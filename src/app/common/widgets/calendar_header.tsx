@@ -11,6 +11,7 @@ import Svg, { Path } from 'react-native-svg';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { logger } from '@/app/configs/log';
 
+import { hitArea } from './hit_area';
 import type { CalendarController, CalendarFormat } from './common_table_calendar';
 
 const TEXT = '#333333';
@@ -95,7 +96,8 @@ export const commonCalendarHeader = (focusedDay: DateTime, format: CalendarForma
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
-  icon: { padding: 4 },
+  // the arrows are drawn 28 × 28 (with their padding), tappable 44 × 44
+  icon: { padding: 4, ...hitArea(28, 28) },
   title: { fontSize: 16, fontWeight: '500', color: TEXT, marginHorizontal: 4 },
   spacer: { flex: 1 },
 });

@@ -17,6 +17,7 @@ import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { obscureIDCard } from '@/app/common/utils/utils';
 import { CommonAlertDialog } from '@/app/common/widgets/common_alert_dialog';
 import { imageAsset } from '@/app/common/widgets/image_assets';
+import { hitArea, MIN_HIT_SIZE } from '@/app/common/widgets/hit_area';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -217,11 +218,13 @@ const styles = StyleSheet.create({
   number: { color: '#999999', fontSize: 12 },
   self: { color: '#999999', fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  control: { flexDirection: 'row', alignItems: 'center' },
+  // "编辑" and "解绑" are drawn about 20 high, tappable 44 high
+  control: { ...hitArea(MIN_HIT_SIZE, 20), flexDirection: 'row' },
   controlText: { fontSize: 14, color: appTheme.bodyTextColor },
   separator: { width: 1, height: 18, backgroundColor: '#EEEEEE', marginHorizontal: 14 },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
   bottom: { height: 32, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  choice: { flexDirection: 'row', alignItems: 'center' },
+  // the default-patient choice is drawn 16 high, tappable 44 high
+  choice: { ...hitArea(MIN_HIT_SIZE, 16), flexDirection: 'row', justifyContent: 'flex-start' },
   small: { fontSize: 12, color: appTheme.bodyTextColor },
 });

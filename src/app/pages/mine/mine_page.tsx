@@ -15,6 +15,7 @@ import { imageAsset } from '@/app/common/widgets/image_assets';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont, type PatientIconNames } from '@/app/generated/iconfont/patient_icon_font';
@@ -175,7 +176,8 @@ const styles = StyleSheet.create({
   itemTitle: { flexDirection: 'row', alignItems: 'center' },
   itemText: { fontSize: 15, color: appTheme.bodyTextColor },
   topBar: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
-  settingButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // drawn 24 × 24, tappable 44 × 44
+  settingButton: hitArea(24, 24),
   background: { position: 'absolute', left: 0, top: 0 },
   headerColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   avatarFrame: { width: 81, height: 81, borderRadius: 40.5, borderWidth: 3, borderColor: '#BFEAC9', overflow: 'hidden' },

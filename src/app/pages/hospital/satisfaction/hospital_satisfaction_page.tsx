@@ -11,6 +11,7 @@ import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/c
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { applyFormatters, digitsOnly, lengthLimiting } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
+import { MIN_HIT_SIZE } from '@/app/common/widgets/hit_area';
 import { appTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
@@ -40,6 +41,7 @@ function EvaluateItemStars({ vm, item }: { vm: HospitalSatisfactionPageVM; item:
       step="full"
       starSize={24}
       starStyle={styles.star}
+      starContainerStyle={styles.stars}
       StarIconComponent={StarImage}
       onChange={(rating) => vm.updateItemScore(id, Math.min(MAX_STARS, Math.max(1, rating)))}
     />
@@ -178,6 +180,8 @@ const styles = StyleSheet.create({
   itemDivider: { borderBottomWidth: 1, borderBottomColor: appTheme.divider.color },
   itemName: { flex: 1, fontSize: 14, color: appTheme.bodyTextColor },
   star: { marginHorizontal: 4 },
+  // the stars are drawn 24 high; their row takes taps 44 high (the row's width maps a tap to a score)
+  stars: { paddingVertical: (MIN_HIT_SIZE - 24) / 2, marginVertical: -(MIN_HIT_SIZE - 24) / 2 },
   adviceBlock: { height: 200, paddingVertical: 10 },
   field: { backgroundColor: '#F5F5F5', borderRadius: 8, borderWidth: 0, paddingHorizontal: 10, fontSize: 14, color: appTheme.bodyTextColor, outlineWidth: 0 },
   adviceField: { flex: 1, paddingVertical: 8 },
