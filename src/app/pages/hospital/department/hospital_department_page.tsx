@@ -8,6 +8,7 @@ import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/c
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SearchBar } from '@/app/common/widgets/search_bar';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
+import { NoContentView } from '@/app/common/widgets/state_views';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
@@ -87,6 +88,9 @@ export function HospitalDepartmentPage({ hospitalId }: { hospitalId?: string | n
               keyExtractor={(item, index) => `${index}:${item.Id ?? ''}`}
               keyboardDismissMode="on-drag"
               onScrollBeginDrag={dismissKeyboard}
+              // a search that finds nothing says so
+              ListEmptyComponent={<NoContentView />}
+              contentContainerStyle={vm.departments.length === 0 ? styles.empty : undefined}
               renderItem={({ item }) => (
                 <SetupItemWidget title={item.Name} divider dividerIndent={15} onPress={() => state.openDepartmentDetail(item)} />
               )}
@@ -102,4 +106,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   column: { flex: 1 },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flexGrow: 1 },
 });
