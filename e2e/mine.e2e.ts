@@ -44,6 +44,8 @@ test('the messages tab lists the categories and opens the daily reports, marking
   const marked = s.gateway.requests.filter((r) => r.path === '/PushMessage/Push/SetReadMessageByTypes');
   assert.deepEqual(marked.map((r) => JSON.parse(r.body) as unknown), [[1, 13]]);
   await back();
+  // back on the tab root: no back arrow there
+  assert.equal(await page().getByTestId('main-tab-body-2').getByTestId('app-bar-back').count(), 0);
 });
 
 test('the my-account tab, the settings and the about pages', async () => {
@@ -82,11 +84,33 @@ test('the family list shows each member with the ID number, its controls large e
   await back();
 });
 
-test('signing out from the in-hospital home, after confirming, leaves only the sign-in screen without a failure toast', async () => {
+/** The in-hospital home of the current visit (the care teams belong to the visit). */
+async function inHospital(): Promise<void> {
   await page().getByTestId('main-tab-首页').click();
-  await page().getByTestId('main-center-button').click();
+  if ((await page().getByTestId('main-center-label').textContent()) === '去院内') await page().getByTestId('main-center-button').click();
   await page().getByTestId('home-page').waitFor({ timeout: 15000 });
   await page().getByTestId('today-training-bar').waitFor({ timeout: 15000 });
+}
+
+test('the care-team chat names the senders of incoming messages; the 会话 tab root has no back arrow afterwards', async () => {
+  await inHospital();
+  await page().getByTestId('main-tab-会话').click();
+  const sessions = page().getByTestId('main-tab-body-1');
+  await sessions.getByText('林晓安的康复治疗组', { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await sessions.getByTestId('app-bar-back').count(), 0);
+  await sessions.getByText('林晓安的康复治疗组', { exact: true }).click();
+  await text('训练前记得测量血压。').waitFor({ timeout: 15000 });
+  for (const name of ['王建国', '陈思', '刘芳']) await text(name).waitFor({ timeout: 15000 });
+  await s.shot('team-chat');
+  await back();
+  await sessions.getByText('林晓安的康复治疗组', { exact: true }).waitFor();
+  assert.equal(await sessions.getByTestId('app-bar-back').count(), 0);
+  await s.shot('session-tab-after-chat');
+  await page().getByTestId('main-tab-我的').click();
+});
+
+test('signing out from the in-hospital home, after confirming, leaves only the sign-in screen without a failure toast', async () => {
+  await inHospital();
   await page().getByTestId('main-tab-我的').click();
   const to = s.consoleLines.length;
   await page().getByTestId('mine-setting').click();
