@@ -22,7 +22,7 @@ import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts
 import { FadeRouteScreen, fadeRouteOptions } from '@/app/common/widgets/fade_route';
 import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { sessionRestore } from '@/app/pages/excessive_page';
 import { AppNavigator, FADE_ROUTE, navigationRef, type StackParamList, type StackRouteParams } from '@/app/pages/navigator';
 import { routes as appRoutes } from '@/app/pages/route';
@@ -103,7 +103,7 @@ const navigationTheme: Theme = {
 function WhiteSpinner(): ReactElement {
   return (
     <View style={styles.white} testID="root-spinner">
-      <ActivityIndicator color="#999999" />
+      <ActivityIndicator color={palette.greyText} />
     </View>
   );
 }
@@ -187,5 +187,5 @@ export function VovururUDE({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  white: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

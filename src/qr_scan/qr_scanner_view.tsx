@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/app/configs/log';
 
 import { prepareWebBarcodeEngine } from './web_barcode_engine';
+import { palette } from '@/app/configs/theme';
 
 export interface ScanData {
   code: string;
@@ -172,9 +173,9 @@ function QrOverlay({ borderColor, cutOutSize, borderWidth = 3, borderLength = 40
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
   corner: { position: 'absolute' },
   message: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
-  messageText: { color: '#FFFFFF', fontSize: 15 },
+  messageText: { color: palette.white, fontSize: 15 },
 });

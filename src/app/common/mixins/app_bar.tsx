@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export const APP_BAR_HEIGHT = 44;
 
@@ -65,7 +65,7 @@ export function AppBar({ title, actions, leading, backgroundColor, elevation }: 
       style={[
         styles.bar,
         { paddingTop: insets?.top ?? 0, backgroundColor: backgroundColor ?? bar.backgroundColor },
-        depth > 0 ? { elevation: depth, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: depth, shadowOffset: { width: 0, height: depth / 2 } } : null,
+        depth > 0 ? { elevation: depth, shadowColor: palette.black, shadowOpacity: 0.2, shadowRadius: depth, shadowOffset: { width: 0, height: depth / 2 } } : null,
       ]}
     >
       <View style={styles.row}>

@@ -15,7 +15,7 @@ import { useListenable } from '@/project_common/change_notifier/change_notifier'
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { WebPreview } from '@/app/common/widgets/web_preview';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import type { HomeCarouseVM } from './home_carouse_vm';
@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
   itemImage: { width: '100%', height: '100%' },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
+  dotCurrent: { backgroundColor: palette.white },
 });

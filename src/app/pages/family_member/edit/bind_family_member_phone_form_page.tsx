@@ -18,7 +18,7 @@ import { CommonRowWrapper, InputRow1 } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CODE_FORMATTERS } from '@/app/pages/login/login_widgets';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -151,7 +151,7 @@ export function BindFamilyMemberPhoneFormPage({ member }: { member: FamilyMember
         <PhoneRow state={state} />
         <VerificationCodeInput state={state} />
         <View style={styles.submit}>
-          <SubmitButton type={SubmitButtonType.normal} text="确认" color="#10CC3A" onPress={() => void state._onClickSubmitButton()} testID="bind-submit" />
+          <SubmitButton type={SubmitButtonType.normal} text="确认" color={palette.primary} onPress={() => void state._onClickSubmitButton()} testID="bind-submit" />
         </View>
       </KeyboardAutoDismiss>
     </View>

@@ -14,6 +14,7 @@ import { useListenable } from '@/project_common/change_notifier/change_notifier'
 
 import { loadIntoPageBody, startPageBodyLoad } from '../page_body_load';
 import { HospitalDepartmentPageVM } from './hospital_department_page_vm';
+import { palette } from '@/app/configs/theme';
 
 /** The screen's state: its page body, its view model (one for the screen's life) and its handlers. */
 export class _HospitalDepartmentPageState {
@@ -103,8 +104,8 @@ export function HospitalDepartmentPage({ hospitalId }: { hospitalId?: string | n
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
   column: { flex: 1 },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: palette.white },
   empty: { flexGrow: 1 },
 });

@@ -8,6 +8,7 @@ import { VideoOrPictureItem, VideoOrPictureWidget } from '@/app/common/widgets/v
 import { logger } from '@/app/configs/log';
 
 import { amountText, todaySchedule } from '../training_texts';
+import { palette } from '@/app/configs/theme';
 
 export function OneActionDetailView({ trainingAction }: { trainingAction: TrainingPlanActionEntity }) {
   const mixin = usePageMixin();
@@ -56,9 +57,9 @@ export function OneActionDetailView({ trainingAction }: { trainingAction: Traini
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 16 },
+  block: { backgroundColor: palette.white, paddingHorizontal: 16, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  bar: { width: 3, height: 14, backgroundColor: '#258C3C', marginRight: 8 },
-  headerText: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  body: { fontSize: 12, color: '#666666', lineHeight: 18 },
+  bar: { width: 3, height: 14, backgroundColor: palette.green258C3C, marginRight: 8 },
+  headerText: { fontSize: 15, fontWeight: '500', color: palette.darkText },
+  body: { fontSize: 12, color: palette.midGreyText, lineHeight: 18 },
 });
