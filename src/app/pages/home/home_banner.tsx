@@ -158,7 +158,7 @@ function BannerCarousel({
       />
       <View style={styles.dots} pointerEvents="none">
         {items.map((item, index) => (
-          <View key={item.Id ?? index} testID={index === current ? 'home-banner-dot-current' : undefined} style={[styles.dot, index === current && styles.dotCurrent]} />
+          <View key={item.Id ?? index} nativeID={`home-banner-dot-${index}`} testID={index === current ? 'home-banner-dot-current' : undefined} style={[styles.dot, index === current && styles.dotCurrent]} />
         ))}
       </View>
     </View>
