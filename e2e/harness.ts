@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startGateway, type Gateway } from '../gateway/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -118,4 +118,13 @@ export async function openSession(suite: string, { consoleLog = false }: Session
       await gateway.close();
     },
   };
+}
+
+/** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */
+export async function assertHitArea(locator: Locator, what: string): Promise<void> {
+  const boxes = await locator.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0).map((b) => ({ w: b.width, h: b.height })));
+  if (boxes.length === 0) throw new Error(`${what}: nothing on the page`);
+  for (const b of boxes) {
+    if (b.w < 43.5 || b.h < 43.5) throw new Error(`${what}: hit area ${b.w.toFixed(1)} × ${b.h.toFixed(1)}, below 44 × 44`);
+  }
 }

@@ -168,8 +168,8 @@ describe('uploadFile', () => {
       '存储服务不可用',
       [`GET ${PUT_URI}`],
     ],
-    ['an upload target without "Url"', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: { FileName: 'x.png' } } }), 'Null check operator used on a null value', [`GET ${PUT_URI}`]],
-    ['an address request without a target', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: null } }), 'Null check operator used on a null value', [`GET ${PUT_URI}`]],
+    ['an upload target without "Url"', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: { FileName: 'x.png' } } }), '字段 "Url" 应为文本，收到的是空值', [`GET ${PUT_URI}`]],
+    ['an address request without a target', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: null } }), '数据应为对象，收到的是空值', [`GET ${PUT_URI}`]],
     ['a PUT answered 403', () => gw.script({ method: 'PUT', path: '/storage/:name', status: 403, body: 'denied' }), 'Http status error [403]', [`GET ${PUT_URI}`, 'PUT /storage/…']],
     // no interceptor on the PUT: a 401 is not refreshed and the consumed body is not sent again
     ['a PUT answered 401', () => gw.script({ method: 'PUT', path: '/storage/:name', status: 401 }), 'Http status error [401]', [`GET ${PUT_URI}`, 'PUT /storage/…']],

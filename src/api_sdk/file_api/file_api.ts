@@ -1,3 +1,4 @@
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { ApiClient, result } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { HttpClient } from '@/api_sdk/http_client';
@@ -63,8 +64,9 @@ export class FileApi extends ApiClient {
 
       const target = await this.getPutUri(fileType, contentType);
       if (!target.success) return APIResult.fail(target.msg, target.debugMsg);
-      const url = target.data?.Url;
-      if (url === undefined || url === null) throw new TypeError('Null check operator used on a null value');
+      if (!target.data) throw new ConversionError(EXPECTED.object, target.data);
+      const url = target.data.Url;
+      if (url === undefined || url === null) throw new ConversionError(EXPECTED.text, url, 'Url');
 
       await source.put({ url, contentType, client: this.uploadClient() });
 

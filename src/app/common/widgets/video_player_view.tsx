@@ -10,6 +10,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { systemChrome, type DeviceOrientation } from '@/platform/system_chrome';
 
 import type { VideoPlayerController } from './video_player_controller';
+import { palette } from '@/app/configs/theme';
 
 type Listener = () => void;
 
@@ -171,7 +172,7 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
 }
 
 const styles = StyleSheet.create({
-  inline: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  inline: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
   fill: { flex: 1 },
-  fullScreen: { flex: 1, backgroundColor: '#000000' },
+  fullScreen: { flex: 1, backgroundColor: palette.black },
 });

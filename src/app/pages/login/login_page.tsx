@@ -17,7 +17,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { SystemNavigator } from '@/platform/system_navigator';
@@ -263,11 +263,11 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 14,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
-  signUpText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  signUpText: { color: palette.white, fontSize: 16, fontWeight: '500' },
 });
