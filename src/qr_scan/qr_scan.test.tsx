@@ -48,6 +48,8 @@ describe('without a usable camera', () => {
   it('says so when the camera cannot start (no camera on the device or in the browser)', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<QRCodeScan />);
+    // the scanner's view loads with its own module
+    await screen.findByTestId('camera');
     expect(screen.queryByText('无法使用摄像头')).toBeNull();
     act(() => (mockCamera.props.onMountError as (e: { message: string }) => void)({ message: 'Requested device not found' }));
     expect(screen.getByText('无法使用摄像头')).toBeOnTheScreen();
