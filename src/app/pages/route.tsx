@@ -31,6 +31,7 @@ export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, 
 
 /** Pages loaded the first time they are opened. */
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const MedicalRecordsPage = lazyPage(() => import('./medical_archive/medical_records_page').then((m) => m.MedicalRecordsPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -56,6 +57,7 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/medical/records': () => <MedicalRecordsPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -47,6 +47,7 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/public_home/grid4.png': require('../../../../assets/images/public_home/grid4.png'),
   'assets/images/public_home/grid5.png': require('../../../../assets/images/public_home/grid5.png'),
   'assets/images/public_home/grid6.png': require('../../../../assets/images/public_home/grid6.png'),
+  'assets/images/medical_archive/medical_card_tip.png': require('../../../../assets/images/medical_archive/medical_card_tip.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */
