@@ -179,10 +179,16 @@ export async function settled(): Promise<void> {
   await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
 }
 
-/** Opens the wheel picker by tapping the element with `openerTestID`, turns it to `row` and confirms. */
+/**
+ * Opens the wheel picker by tapping the element with `openerTestID` (again while its rows are still
+ * loading, when the tap opens nothing), turns it to `row` and confirms.
+ */
 export async function pickWheelRow(openerTestID: string, row: number): Promise<void> {
-  fireEvent.press(screen.getByTestId(openerTestID));
-  const wheel = await screen.findByTestId('wheel-picker');
+  for (let tries = 0; tries < 50 && !screen.queryByTestId('wheel-picker'); tries++) {
+    fireEvent.press(screen.getByTestId(openerTestID));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+  }
+  const wheel = screen.getByTestId('wheel-picker');
   fireEvent(wheel, 'valueChanged', { index: row, item: { value: row } });
   fireEvent.press(screen.getByText('确定'));
   // the sheet leaves in a timeout of the root siblings
