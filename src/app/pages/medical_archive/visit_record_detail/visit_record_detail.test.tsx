@@ -102,7 +102,12 @@ describe('the visit record detail screen', () => {
     expect(within(screen.getAllByTestId('cost-line')[0]).getByText('阿司匹林肠溶片')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('病房训练'));
+    // the empty list reaches its end before the first page is in: that loads nothing more
+    fireEvent(await screen.findByTestId('visit-record-training'), 'endReached');
     expect(await screen.findAllByTestId('training-cell')).toHaveLength(2);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getAllByTestId('training-cell')).toHaveLength(2);
+    expect(env.sentTo('/visit/Training/GetTrainingActions')).toHaveLength(1);
     const [newest] = screen.getAllByTestId('training-cell');
     expect(newest).toHaveTextContent(/偏瘫恢复期康复训练计划/);
     expect(within(newest).getByText('67%')).toBeOnTheScreen();

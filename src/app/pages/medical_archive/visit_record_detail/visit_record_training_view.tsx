@@ -145,6 +145,8 @@ class VisitRecordTrainingViewState {
     private readonly mixin: PageMixin,
   ) {
     this.vm = new VisitRecordTrainingViewVM(record.visit?.id ?? '', record.visit?.organizationId);
+    // nothing to load more before the first page is in (an empty list reaches its end at once)
+    this.refreshController.loadNoData();
   }
 
   initState(): void {
