@@ -57,6 +57,21 @@ test('the records screen opens from the my-account tab with the patients and the
   await s.shot('records');
 });
 
+test('swiping the banner to the family member shows that member records, and back', async () => {
+  const SON = 'd1000000-0000-4000-8000-000000000002';
+  const listed = (id: string) => s.gateway.requests.filter((r) => r.path === '/record/api/Visit/GetVisitsByUserId' && r.query === `userId=${id}`).length;
+  const banner = byTestId('patient-swiper-scroll');
+  const box = (await banner.boundingBox())!;
+  await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page().mouse.wheel(box.width * 0.85, 0);
+  await page().waitForFunction(() => document.querySelectorAll('[data-testid="medical-record-cell"]').length === 0, null, { timeout: 15000 });
+  assert.equal(listed(SON), 1);
+  await s.shot('records-of-family-member');
+  await page().mouse.wheel(-box.width * 0.85, 0);
+  await page().waitForFunction(() => document.querySelectorAll('[data-testid="medical-record-cell"]').length === 3, null, { timeout: 15000 });
+  await s.shot('records-of-holder-again');
+});
+
 test('adds a self-kept record with a report of two pictures', async () => {
   await text('添加病历').click();
   await byTestId('add-or-edit-medical-record-page').waitFor({ timeout: 15000 });
@@ -205,6 +220,7 @@ test('deletes the self-kept record after confirming', async () => {
   assert.equal(await cells().count(), 4);
   await cells().first().getByText('删除', { exact: true }).click();
   await byTestId('common-alert-dialog').waitFor({ timeout: 15000 });
+  await page().waitForTimeout(600);
   await s.shot('delete-dialog');
   await byTestId('common-alert-dialog').getByText('删除', { exact: true }).click();
   await page().waitForFunction(() => document.querySelectorAll('[data-testid="medical-record-cell"]').length === 3, null, { timeout: 15000 });

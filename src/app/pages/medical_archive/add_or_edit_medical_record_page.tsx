@@ -14,7 +14,7 @@ import { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/common_page_body';
 import { lengthLimiting } from '@/app/common/widgets/input_formatters';
-import { InputRow } from '@/app/common/widgets/input_row';
+import { CommonRowWrapper, InputRow } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
@@ -194,33 +194,38 @@ export function AddOrEditMedicalRecordPage({ recordId = null }: { recordId?: str
           <ScrollView keyboardShouldPersistTaps="handled">
             <UserInfoRow state={state} />
             <VisitTimeRow patient={state.patient} onPress={_onSelectDateTime} />
-            <InputRow
-              testID="hospital-input"
-              title="医院"
-              required
-              hintText="请填写（必填）"
-              value={hospital}
-              onChangeText={(t) => state.hospitalController.setText(t)}
-              inputFormatters={[lengthLimiting(20)]}
-            />
-            <InputRow
-              testID="department-input"
-              title="科室"
-              required
-              hintText="请填写（必填）"
-              value={department}
-              onChangeText={(t) => state.departmentController.setText(t)}
-              inputFormatters={[lengthLimiting(10)]}
-            />
-            <View style={styles.divider} />
-            <InputRow
-              testID="doctor-input"
-              title="医生"
-              hintText="请填写（非必填）"
-              value={doctor}
-              onChangeText={(t) => state.doctorController.setText(t)}
-              inputFormatters={[lengthLimiting(10)]}
-            />
+            <CommonRowWrapper divider>
+              <InputRow
+                testID="hospital-input"
+                title="医院"
+                required
+                hintText="请填写（必填）"
+                value={hospital}
+                onChangeText={(t) => state.hospitalController.setText(t)}
+                inputFormatters={[lengthLimiting(20)]}
+              />
+            </CommonRowWrapper>
+            <CommonRowWrapper divider>
+              <InputRow
+                testID="department-input"
+                title="科室"
+                required
+                hintText="请填写（必填）"
+                value={department}
+                onChangeText={(t) => state.departmentController.setText(t)}
+                inputFormatters={[lengthLimiting(10)]}
+              />
+            </CommonRowWrapper>
+            <CommonRowWrapper divider>
+              <InputRow
+                testID="doctor-input"
+                title="医生"
+                hintText="请填写（非必填）"
+                value={doctor}
+                onChangeText={(t) => state.doctorController.setText(t)}
+                inputFormatters={[lengthLimiting(10)]}
+              />
+            </CommonRowWrapper>
           </ScrollView>
         </CommonPageBody>
       </KeyboardAutoDismiss>
@@ -246,5 +251,4 @@ const styles = StyleSheet.create({
   userRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 10, gap: 10 },
   userName: { fontSize: 16, color: colors.darkText, fontWeight: '500' },
   userSmall: { fontSize: 13, color: colors.greyText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });
