@@ -1,7 +1,7 @@
 import { ApiClient, result } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { HttpClient } from '@/api_sdk/http_client';
-import { fileSourceOf, type FileSource } from './file_source';
+import { fileSourceOf, type FilePut, type FileSource } from './file_source';
 import { FileUploadEntity } from './models/file_upload_entity';
 
 /** The file type of a path: its last segment's extension, dot and letter case kept; ".jpg" when it has none. */
@@ -55,7 +55,7 @@ export class FileApi extends ApiClient {
    * address. Stops at the first failure: no PUT after a failed address request, no download
    * request after a failed PUT.
    */
-  async uploadFile(file: string | FileSource): Promise<APIResult<string>> {
+  async uploadFile(file: string | FileSource, { onProgress }: Pick<FilePut, 'onProgress'> = {}): Promise<APIResult<string>> {
     try {
       const source = typeof file === 'string' ? fileSourceOf(file) : file;
       const fileType = fileTypeOf(source.path);
@@ -66,7 +66,7 @@ export class FileApi extends ApiClient {
       const url = target.data?.Url;
       if (url === undefined || url === null) throw new TypeError('Null check operator used on a null value');
 
-      await source.put({ url, contentType, client: this.uploadClient() });
+      await source.put({ url, contentType, client: this.uploadClient(), onProgress });
 
       return await this.getDownloadUri(target.data!.FileName);
     } catch (e) {

@@ -21,23 +21,25 @@ const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
 
 type UploadState = 'uploading' | 'done' | 'failed';
 
-/** Follows one picture's current upload attempt. */
-function useUploadState(file: SelectedUploadFile | undefined): UploadState {
-  const [, setSettled] = useState(0);
+/** Follows one picture's current upload attempt: its state and the share sent. */
+function useUploadState(file: SelectedUploadFile | undefined): { state: UploadState; progress: number | null } {
+  const [, setChanged] = useState(0);
   const attempt = file?.future;
   useEffect(() => {
-    if (!attempt) return undefined;
+    if (!file || !attempt) return undefined;
     let live = true;
+    const stop = file.listenProgress(() => setChanged((n) => n + 1));
     void attempt.then(() => {
-      if (live) setSettled((n) => n + 1);
+      if (live) setChanged((n) => n + 1);
     });
     return () => {
       live = false;
+      stop();
     };
-  }, [attempt]);
-  if (!file) return 'done';
-  if (!file.completer.isCompleted) return 'uploading';
-  return file.completer.value === false ? 'failed' : 'done';
+  }, [file, attempt]);
+  if (!file) return { state: 'done', progress: null };
+  if (!file.completer.isCompleted) return { state: 'uploading', progress: file.progress };
+  return { state: file.completer.value === false ? 'failed' : 'done', progress: null };
 }
 
 export function ImageTile({
@@ -53,14 +55,21 @@ export function ImageTile({
   onRemove?: () => void;
   testID?: string;
 }) {
-  const upload = useUploadState(file);
+  const { state: upload, progress } = useUploadState(file);
   return (
     <View style={styles.frame}>
       <Pressable accessibilityRole="imagebutton" testID={testID ?? 'report-image'} style={styles.tile} onPress={onPress}>
         <CommonImageView source={source} placeholder={DEFAULT_IMAGE} width={IMAGE_SIZE - 2} height={IMAGE_SIZE - 2} />
         {upload !== 'done' && (
           <View style={styles.mask} testID={upload === 'uploading' ? 'image-uploading' : 'image-upload-failed'}>
-            {upload === 'uploading' ? <ActivityIndicator color={colors.white} /> : <Text style={styles.failed}>上传失败</Text>}
+            {upload === 'uploading' ? (
+              <>
+                <ActivityIndicator color={colors.white} />
+                {progress !== null && <Text style={styles.failed}>{`${Math.floor(progress * 100)}%`}</Text>}
+              </>
+            ) : (
+              <Text style={styles.failed}>上传失败</Text>
+            )}
           </View>
         )}
       </Pressable>

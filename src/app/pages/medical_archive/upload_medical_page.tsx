@@ -20,23 +20,14 @@ import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
 
+// the same wait as the ID-card photos: every upload, the failed ones retried once
+import { awaitCertificateUploads as awaitUploads } from '../authentication/certificate_images';
 import { EARLIEST_DAY } from './add_or_edit_medical_record_page';
 import { formatDate } from './medical_format';
 import { MedicalRecordReportItem, type MedicalPatient } from './medical_patient';
 import { AddImageTile, ImageTile, MAX_IMAGES, pickReportImages } from './report_image_tiles';
 
 const colors = appTheme.medicalRecords;
-
-/** Waits for every picture's upload, retries the failed ones once; true when all are up. */
-export async function awaitReportUploads(images: SelectedUploadFile[]): Promise<boolean> {
-  const first = await Promise.all(images.map((i) => i.future));
-  if (first.every(Boolean)) return true;
-  images.forEach((image, i) => {
-    if (!first[i]) void image.retry();
-  });
-  const second = await Promise.all(images.map((i) => i.future));
-  return second.every(Boolean) && images.every((i) => !!i.url);
-}
 
 export class UploadMedicalPageState extends ChangeNotifier {
   readonly appStore: AppStore = Global.sl.get(AppStore);
@@ -115,7 +106,7 @@ export class UploadMedicalPageState extends ChangeNotifier {
     }
     this.saving = true;
     this.mixin.showLoading({ status: '上传图片中...' });
-    const uploaded = await awaitReportUploads([...item.images]);
+    const uploaded = await awaitUploads([...item.images]);
     this.saving = false;
     if (this.disposed) {
       this.mixin.dismissLoading();
