@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   cardName: { fontSize: 18, fontWeight: '500', color: colors.darkText },
   cardInfo: { marginTop: 6, fontSize: 13, color: colors.greyText },
   dotted: { marginHorizontal: 12, borderTopWidth: 1, borderStyle: 'dotted', borderColor: colors.border },
-  cardLink: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  cardLink: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cardLinkText: { fontSize: 14, color: appTheme.primaryColor },
   defaultTag: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.blue, paddingHorizontal: 6, paddingVertical: 2, borderBottomRightRadius: 8 },
   defaultTagText: { fontSize: 11, color: colors.white },
