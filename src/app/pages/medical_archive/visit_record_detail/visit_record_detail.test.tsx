@@ -70,6 +70,8 @@ describe('the visit record detail screen', () => {
     expect(screen.getByText('功能障碍诊断：')).toBeOnTheScreen();
     expect(screen.getByText('左侧肢体偏瘫,日常生活活动能力受限')).toBeOnTheScreen();
     expect(within(screen.getByTestId('treatment-team')).getByText('王建国')).toBeOnTheScreen();
+    // a member without a doctor type shows nowhere
+    expect(screen.queryByText('实习医生')).toBeNull();
 
     fireEvent.press(screen.getByText('病历报告'));
     expect(await screen.findAllByTestId('visit-report-row')).toHaveLength(3);
