@@ -62,10 +62,9 @@ export class MedicalRecordsPageVM extends VM {
     if (!patient?.UserId) return APIResult.fail('数据错误');
     const result = await new HealthArchiveApi(this.userStore.getHttpClient()).getMedicalRecordListByUserId(patient.UserId);
     if (this.isDisposed || this.currentPatient !== patient) return APIResult.ok();
-    if (result.success) {
-      this.records = sortByInDateDescending(result.data ?? []);
-      this.refresh();
-    }
+    if (result.success) this.records = sortByInDateDescending(result.data ?? []);
+    // a failure keeps the list as it is; the views are told either way
+    this.refresh();
     return result;
   }
 
