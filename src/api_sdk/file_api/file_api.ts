@@ -2,7 +2,7 @@ import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { ApiClient, result } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { HttpClient } from '@/api_sdk/http_client';
-import { fileSourceOf, type FileSource } from './file_source';
+import { fileSourceOf, type FilePut, type FileSource } from './file_source';
 import { FileUploadEntity } from './models/file_upload_entity';
 
 /** The file type of a path: its last segment's extension, dot and letter case kept; ".jpg" when it has none. */
@@ -56,7 +56,7 @@ export class FileApi extends ApiClient {
    * address. Stops at the first failure: no PUT after a failed address request, no download
    * request after a failed PUT.
    */
-  async uploadFile(file: string | FileSource): Promise<APIResult<string>> {
+  async uploadFile(file: string | FileSource, { onProgress }: Pick<FilePut, 'onProgress'> = {}): Promise<APIResult<string>> {
     try {
       const source = typeof file === 'string' ? fileSourceOf(file) : file;
       const fileType = fileTypeOf(source.path);
@@ -68,7 +68,7 @@ export class FileApi extends ApiClient {
       const url = target.data.Url;
       if (url === undefined || url === null) throw new ConversionError(EXPECTED.text, url, 'Url');
 
-      await source.put({ url, contentType, client: this.uploadClient() });
+      await source.put({ url, contentType, client: this.uploadClient(), onProgress });
 
       return await this.getDownloadUri(target.data!.FileName);
     } catch (e) {

@@ -23,6 +23,8 @@ export interface FilePut {
   contentType: string;
   /** the client whose options (timeouts, status check) rule the PUT; it carries no bearer token */
   client: HttpClient;
+  /** told the bytes sent so far (and the total when known) while the PUT runs, where the transport reports it */
+  onProgress?: (sent: number, total: number | undefined) => void;
 }
 
 export interface FileSource {
@@ -48,7 +50,7 @@ function nodeFs(): NodeFs | undefined {
 export class StreamFileSource implements FileSource {
   constructor(readonly path: string) {}
 
-  async put({ url, contentType, client }: FilePut): Promise<void> {
+  async put({ url, contentType, client, onProgress }: FilePut): Promise<void> {
     const fs = nodeFs();
     if (!fs) throw new Error(FILE_UNREADABLE);
     const stream = fs.createReadStream(this.path);
@@ -58,7 +60,7 @@ export class StreamFileSource implements FileSource {
       stream.once('error', () => reject(new Error(FILE_UNREADABLE)));
     });
     try {
-      await client.put(url, { body: stream, headers: { 'Content-Type': contentType } });
+      await client.put(url, { body: stream, headers: { 'Content-Type': contentType }, onSendProgress: onProgress });
     } finally {
       stream.destroy();
     }
@@ -95,12 +97,12 @@ export class BlobFileSource implements FileSource {
     });
   }
 
-  async put({ url, contentType, client }: FilePut): Promise<void> {
+  async put({ url, contentType, client, onProgress }: FilePut): Promise<void> {
     const blob = typeof this.blob === 'function' ? await this.blob() : this.blob;
     // a typed view of the same bytes (no copy): browsers send the header set here, Node's
     // transport the blob's own type
     const body = blob.type === contentType ? blob : blob.slice(0, blob.size, contentType);
-    await client.put(url, { body, headers: { 'Content-Type': contentType } });
+    await client.put(url, { body, headers: { 'Content-Type': contentType }, onSendProgress: onProgress });
   }
 }
 

@@ -96,6 +96,22 @@ export const appTheme = {
   /** borders of picture tiles */
   tileBorderColor: '#EEEEEE',
   whiteColor: '#FFFFFF',
+  /** the medical records screens: their badges, rings, links and tables */
+  medicalRecords: {
+    white: '#FFFFFF',
+    blue: '#0091FF',
+    red: '#F35A5A',
+    orange: '#FF8A00',
+    greyText: '#999999',
+    labelGrey: '#AAAAAA',
+    valueGrey: '#666666',
+    darkText: '#333333',
+    border: '#EEEEEE',
+    ringTrack: '#EEEEEE',
+    tableHeader: '#E7F8EB',
+    shadow: '#000000',
+    mask: 'rgba(0, 0, 0, 0.35)',
+  },
 } as const;
 
 export type AppTheme = typeof appTheme;

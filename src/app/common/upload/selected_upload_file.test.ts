@@ -99,6 +99,28 @@ describe('SelectedUploadFile attempts and retries', () => {
     expect(files.map((f) => f.url)).toEqual(['http://files/1.png', 'http://files/3.png', 'http://files/x.png']);
   });
 
+  it('tells the share sent of the current attempt only, and starts a retry without one', async () => {
+    let report: ((fraction: number) => void) | undefined;
+    SelectedUploadFile.upload = (_path, onProgress) => {
+      report = onProgress;
+      return Promise.resolve({ success: false, msg: '上传失败' });
+    };
+    const f = SelectedUploadFile.file('/a.png', 1);
+    const seen: number[] = [];
+    const stop = f.listenProgress((p) => seen.push(p));
+    const first = report!;
+    first(0.5);
+    expect([f.progress, seen]).toEqual([0.5, [0.5]]);
+    await f.future;
+    void f.retry();
+    expect(f.progress).toBeNull();
+    first(0.9); // the failed attempt is over: not counted
+    report!(0.25);
+    stop();
+    report!(0.75);
+    expect([f.progress, seen]).toEqual([0.75, [0.5, 0.25]]);
+  });
+
   it('an uploader that throws fails the attempt', async () => {
     SelectedUploadFile.upload = () => Promise.reject(new Error('no client'));
     const f = SelectedUploadFile.file('/a.png', 1);

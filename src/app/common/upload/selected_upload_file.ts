@@ -19,13 +19,22 @@ import { Completer } from './completer';
 export const MEDIA_TYPE_VIDEO = 0;
 export const MEDIA_TYPE_PICTURE = 1;
 
-/** Uploads one local file; answers the download URL, or a failure (never throws). */
-export type UploadFn = (filePath: string) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
+/**
+ * Uploads one local file; answers the download URL, or a failure (never throws). `onProgress`
+ * is told the share sent (0 to 1) where the transport reports it.
+ */
+export type UploadFn = (filePath: string, onProgress?: (fraction: number) => void) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
 
 /** The file service on the signed-in user's client. */
-export const uploadThroughFileService: UploadFn = (filePath) => {
+export const uploadThroughFileService: UploadFn = (filePath, onProgress) => {
   const client = Global.sl.get(UserStore).getHttpClient();
-  return new FileApi(client).uploadFile(filePath);
+  return new FileApi(client).uploadFile(filePath, {
+    onProgress:
+      onProgress &&
+      ((sent, total) => {
+        if (total && total > 0) onProgress(Math.min(1, sent / total));
+      }),
+  });
 };
 
 export class SelectedUploadFile {
@@ -37,6 +46,9 @@ export class SelectedUploadFile {
   mediaType: number;
   completer: Completer<boolean>;
   future: Promise<boolean>;
+  /** the share of the current attempt sent so far (0 to 1), none until the transport reports it */
+  progress: number | null = null;
+  private readonly progressListeners = new Set<(fraction: number) => void>();
 
   /** The uploader of every new attempt (replaced in tests). */
   static upload: UploadFn = uploadThroughFileService;
@@ -64,9 +76,14 @@ export class SelectedUploadFile {
     const completer = new Completer<boolean>();
     this.completer = completer;
     this.future = completer.future;
+    this.progress = null;
     let uploaded = false;
     try {
-      const result = await SelectedUploadFile.upload(this.filePath ?? '');
+      const result = await SelectedUploadFile.upload(this.filePath ?? '', (fraction) => {
+        if (this.completer !== completer) return;
+        this.progress = fraction;
+        for (const listener of [...this.progressListeners]) listener(fraction);
+      });
       if (result.success) {
         this.url = result.data ?? null;
         uploaded = true;
@@ -77,6 +94,12 @@ export class SelectedUploadFile {
     }
     completer.complete(uploaded);
     return uploaded;
+  }
+
+  /** Tells `listener` each new share sent of the current attempt; returns the call that stops it. */
+  listenProgress(listener: (fraction: number) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
   }
 
   /**
