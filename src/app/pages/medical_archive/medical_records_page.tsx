@@ -72,7 +72,7 @@ export class MedicalRecordsPageState {
         }
         const accountId = this.userStore.accountId;
         this.vm.patientList = this.familyStore.familyMemberList.filter(
-          (m) => userAuthorizationStateOf(m.AuthorizationState) === UserAuthorizationState.authorized || m.UserId === accountId,
+          (m) => userAuthorizationStateOf(m.AuthorizationState == null ? m.AuthorizationState : Number(m.AuthorizationState)) === UserAuthorizationState.authorized || m.UserId === accountId,
         );
       } else {
         const user = this.userStore.user;

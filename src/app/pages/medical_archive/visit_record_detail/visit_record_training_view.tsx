@@ -74,7 +74,7 @@ export class VisitRecordTrainingViewVM extends VM {
       this.trainingPlans = [...this.trainingPlans, ...rows];
       this.pageIndex += 1;
     }
-    this.total = result.data?.total ?? 0;
+    this.total = Number(result.data?.total ?? 0);
     void this._updateUserCache();
     this.refresh();
     return result;
