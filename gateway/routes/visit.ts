@@ -21,6 +21,7 @@ import {
   type RouteContext,
 } from '../lib';
 import type { GatewayState } from '../state';
+import { withDemoCheckins } from './visit_checkins';
 
 export type Row = Record<string, unknown>;
 
@@ -134,7 +135,14 @@ export function fixtureData<T>(ctx: RouteContext, name: string): T {
   return data as T;
 }
 
-const visitData = (ctx: RouteContext) => fixtureData<VisitData>(ctx, 'visit');
+const visitData = (ctx: RouteContext) =>
+  withDemoCheckins(fixtureData<VisitData>(ctx, 'visit'), (name) => {
+    try {
+      return fixtureData(ctx, name);
+    } catch {
+      return undefined;
+    }
+  });
 
 // -- requests -------------------------------------------------------------------------------
 

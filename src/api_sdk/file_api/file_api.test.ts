@@ -66,7 +66,9 @@ withTestGateway((t) => {
 describe('file type and content type', () => {
   it.each([
     ['/data/photo.PNG', '.PNG', ''],
-    ['/data/clip.mp4', '.mp4', ''],
+    ['/data/clip.mp4', '.mp4', 'video/mp4'],
+    ['checkin_1.webm', '.webm', 'video/webm'],
+    ['/x/clip.MOV', '.MOV', ''],
     ['IMG_1.jpeg', '.jpeg', 'image/jpeg'],
     ['/x/a.b.webp', '.webp', 'image/webp'],
     ['/x/shot.png', '.png', 'image/png'],

@@ -11,6 +11,8 @@ import type { TrainingPlanDailyActionPunchCardEntity } from '@/api_sdk/talv_api/
 import { logger } from '@/app/configs/log';
 import { AppNavigator } from '@/app/pages/navigator';
 
+import { checkinPageBuilders } from './checkin_pages';
+
 export interface TrainingPageBuilders {
   /** the list of history plans */
   historyTrainingPlanList?: () => ReactElement;
@@ -27,7 +29,7 @@ export interface TrainingPageBuilders {
   videoPunchCard?: (trainingAction: TrainingPlanActionEntity) => Promise<boolean>;
 }
 
-export const trainingPages: TrainingPageBuilders = {};
+export const trainingPages: TrainingPageBuilders = { ...checkinPageBuilders };
 
 /** Pushes the page when its builder is registered; resolves with the page's result. */
 export function pushTrainingPage<T>(name: keyof TrainingPageBuilders, build: () => ReactElement | undefined): Promise<T | undefined> {
