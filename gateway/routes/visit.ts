@@ -295,9 +295,10 @@ function statusOf(data: VisitData, action: Row, day: Date): Row {
   };
 }
 
-/** The plan as the service answers it: with its daily-life check-ins. */
+/** The plan as the service answers it: with today's daily-life check-in (the card is filled once a day). */
 function planAnswer(data: VisitData, plan: Row): Row {
-  return { ...plan, TrainingActionLive: data.lives.filter((l) => l.record.TrainingActionId === plan.Id).map((l) => l.record) };
+  const today = dayText(new Date());
+  return { ...plan, TrainingActionLive: data.lives.filter((l) => l.date === today && l.record.TrainingActionId === plan.Id).map((l) => l.record) };
 }
 
 function activePlanOfVisit(data: VisitData, visitId: string): Row | undefined {

@@ -208,6 +208,8 @@ export function TrainingActionRecordPage({ trainingAction }: TrainingActionRecor
     commonTableCalendar(vm.calendarController, (focusedDay, _f, controller) => <RecordHeader focusedDay={focusedDay} controller={controller} />, onDaySelected, {
       availableCalendarFormats: { month: '月视图' },
       initialCalendarFormat: 'month',
+      // today selected at first (read once, when the calendar is made)
+      initialSelectedDay: DateTime.now(),
       events,
       builders: {
         markersBuilder: (day, list) => {
