@@ -115,6 +115,17 @@ test('both check-ins show on the record calendar of their action', async () => {
   assert.ok(dots >= 10, `days marked: ${dots}`);
   await page().waitForTimeout(800);
   await s.shot('record-calendar-video');
+  // a demo day six days back: a video check-in with likes and a comment
+  const d = new Date(Date.now() - 6 * 24 * 3600 * 1000);
+  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const cell = page().getByTestId(`calendar-day-${key}`).filter({ visible: true });
+  if ((await cell.count()) > 0) {
+    await cell.click();
+    await page().getByText('陈思：动作很到位，臀部再抬高一点。').waitFor({ timeout: 20000 });
+    await page().getByText('陈思、王建国').waitFor();
+    await page().waitForTimeout(500);
+    await s.shot('record-calendar-demo-video');
+  }
   await back();
 
   await page().getByRole('tab', { name: other }).click();

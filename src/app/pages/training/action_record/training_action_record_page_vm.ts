@@ -105,7 +105,7 @@ export class TrainingActionRecordPageVM extends VM {
       if (!url) continue;
       try {
         const dataUrl = getBase64Image(await this.thumbnailer.frame(url, 0));
-        logger.error(`打卡视频缩略图：${dataUrl.slice(0, 64)}...`);
+        logger.fatal(dataUrl);
         record.thumbImage = dataUrl;
       } catch (e) {
         logger.error(`打卡视频缩略图错误：${url}`, e);

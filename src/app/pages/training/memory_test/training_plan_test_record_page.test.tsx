@@ -176,7 +176,8 @@ describe('submitting', () => {
 
 describe('leaving while answering', () => {
   it('asks first: "取消" stays, "确定" closes without a result', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const backPress = () => handlers.at(-1)!(undefined as never);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       handlers.push(handler);
       return { remove: () => undefined };
@@ -184,14 +185,14 @@ describe('leaving while answering', () => {
     open();
     let handled: boolean | null | undefined;
     act(() => {
-      handled = handlers.at(-1)!();
+      handled = backPress();
     });
     expect(handled).toBe(true);
     expect(await screen.findByText('本次测验还未提交，退出后已答题目不会保存，确认要退出吗？')).toBeTruthy();
     expect(screen.getByText('温馨提示')).toBeTruthy();
     await dialogButton('取消');
     expect(pop).not.toHaveBeenCalled();
-    act(() => void handlers.at(-1)!());
+    act(() => void backPress());
     await dialogButton('确定');
     expect(pop).toHaveBeenCalledWith(null);
   });

@@ -23,6 +23,14 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { useWillPop } from '@/app/pages/login/login_page';
 import { UserStore } from '@/app/states/user_store/user_store';
 
+/** A question with "取消" and "确定"; true only for "确定" (dismissing it is no). */
+async function confirm(title: string, content: string): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <CommonAlertDialog title={title} content={content} cancelText="取消" okText="确定" onCancel={() => close(false)} onEnter={() => close(true)} />
+  ));
+  return answer === true;
+}
+
 /** The wait after an answer before moving on to the next action. */
 export const AUTO_NEXT_DELAY_MS = 500;
 
@@ -130,12 +138,7 @@ export class TrainingPlanTestRecordPageState extends VM {
   }
 
   async onSubmit(): Promise<void> {
-    if ([...this.answerByQuestionId.values()].some((v) => v == null)) {
-      const go = await showDialog<boolean>((close) => (
-        <CommonAlertDialog title="提示" content="还有题目未完成，确定提交吗？" cancelText="取消" okText="确定" onCancel={() => close(false)} onEnter={() => close(true)} />
-      ));
-      if (go !== true) return;
-    }
+    if ([...this.answerByQuestionId.values()].some((v) => v == null) && !(await confirm('提示', '还有题目未完成，确定提交吗？'))) return;
     const record = this.buildRecord();
     this.mixin.showLoading({ status: '提交中...' });
     const result = await new TalvApi(this.userStore.getHttpClient()).submitTrainingPlanTest(this.userStore.organizationId, record);
@@ -150,17 +153,8 @@ export class TrainingPlanTestRecordPageState extends VM {
 
   /** Every back action while answering: asks first; "确定" leaves without saving. */
   async onWillPop(): Promise<void> {
-    const leave = await showDialog<boolean>((close) => (
-      <CommonAlertDialog
-        title="温馨提示"
-        content="本次测验还未提交，退出后已答题目不会保存，确认要退出吗？"
-        cancelText="取消"
-        okText="确定"
-        onCancel={() => close(false)}
-        onEnter={() => close(true)}
-      />
-    ));
-    if (leave !== true || this.isDisposed) return;
+    const leave = await confirm('温馨提示', '本次测验还未提交，退出后已答题目不会保存，确认要退出吗？');
+    if (!leave || this.isDisposed) return;
     this.leaving = true;
     AppNavigator.pop(null);
   }
