@@ -125,6 +125,14 @@ test('both check-ins show on the record calendar of their action', async () => {
     await page().getByText('陈思、王建国').waitFor();
     await page().waitForTimeout(500);
     await s.shot('record-calendar-demo-video');
+    // the tile plays its video full screen
+    const tile = page().getByTestId('record-media-tile').filter({ visible: true }).first();
+    await tile.click();
+    await page().getByTestId('video-full-screen').waitFor({ timeout: 10000 });
+    await page().waitForTimeout(1500);
+    await s.shot('record-video-full-screen');
+    await page().keyboard.press('Escape');
+    await page().getByTestId('video-full-screen').waitFor({ state: 'detached', timeout: 10000 });
   }
   await back();
 

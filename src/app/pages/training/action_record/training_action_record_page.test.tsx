@@ -145,6 +145,8 @@ describe('the month', () => {
     });
     const play = jest.spyOn(player, 'play');
     fireEvent.press(screen.getAllByTestId('record-media-tile')[0]);
+    await settle();
+    await settle();
     expect(play).toHaveBeenCalled();
     expect(player.currentTime).toBe(0);
     expect(screen.getByTestId('video-full-screen')).toBeTruthy();

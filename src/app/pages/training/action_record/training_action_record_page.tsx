@@ -96,7 +96,9 @@ export function buildPunchCardRecordCell({ dateTime, image, hasTile, videoContro
       {hasTile ? (
         <Pressable style={styles.tile} onPress={onPressed} testID="record-media-tile" accessibilityRole="imagebutton" accessibilityLabel="打卡媒体">
           {videoController ? (
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            // the player lies under the frame: it shows itself full screen only, so its controls
+            // take no taps from the tile
+            <View style={styles.hiddenPlayer} pointerEvents="none">
               <VideoPlayerView controller={videoController} fill testID="record-video-player" />
             </View>
           ) : null}
@@ -201,7 +203,9 @@ export function TrainingActionRecordPage({ trainingAction }: TrainingActionRecor
       player.seekTo(0);
     }
     controller.enterFullScreen();
-    player.play();
+    // once the full-screen view has taken the video over (a browser's player follows the views
+    // showing it, and the one being replaced stops)
+    setTimeout(() => player.play(), 150);
   };
 
   const buildCalendar = () =>
@@ -252,6 +256,7 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 16, fontWeight: '500', color: appTheme.bodyTextColor, marginLeft: 6 },
   tile: { width: TILE, height: TILE, marginTop: 12, overflow: 'hidden', borderRadius: 4 },
+  hiddenPlayer: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
   play: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: appTheme.trainingBoxColor, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, marginTop: 8 },
   likes: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
