@@ -172,6 +172,13 @@ test('a memory test is answered, submitted and reviewed', async () => {
   await page().getByRole('tab', { name: '强化记忆' }).click();
   await shown('开始测试').click();
   await text('强化记忆答题').waitFor({ timeout: 15000 });
+  // leaving while answering asks first
+  await page().getByTestId('app-bar-back').filter({ visible: true }).last().click();
+  await text('本次测验还未提交，退出后已答题目不会保存，确认要退出吗？').waitFor({ timeout: 5000 });
+  await page().waitForTimeout(400);
+  await s.shot('memory-test-leave');
+  await text('取消').click();
+  await text('本次测验还未提交，退出后已答题目不会保存，确认要退出吗？').waitFor({ state: 'detached' });
   await text('缓慢、无痛范围内进行').click();
   await text('忍痛继续').click();
   // all of the first action answered: the next one follows by itself
