@@ -105,6 +105,7 @@ describe('the month', () => {
     expect(FakeVideoPlayer.instances.map((p) => (p.source as { uri: string }).uri)).toEqual(['http://v/a.webm', 'http://v/c.webm']);
     fireEvent.press(screen.getByTestId('calendar-day-2024-03-07'));
     expect(cells()).toHaveLength(0);
+    expect(screen.getByText('暂无打卡记录')).toBeTruthy();
   });
 
   it("shows today's check-ins: time, video tile with its frame, picture, likes and comments", async () => {

@@ -14,6 +14,7 @@ import { Chevron, turnedPage } from '@/app/common/widgets/calendar_header';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { commonTableCalendar, type CalendarController, type CalendarFormat } from '@/app/common/widgets/common_table_calendar';
 import { MediaIcon } from '@/app/common/widgets/media_icons';
+import { NoContentView } from '@/app/common/widgets/state_views';
 import { VideoPlayerView, type VideoControlsController } from '@/app/common/widgets/video_player_view';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
@@ -123,6 +124,7 @@ export function buildPunchCardRecordCell({ dateTime, image, hasTile, videoContro
 
 function RecordList({ vm, onMedia }: { vm: TrainingActionRecordPageVM; onMedia: (r: TrainingActionPunchCardRecord) => void }) {
   const records = vm.selectedDateTimeRecord;
+  if (records.length === 0) return <NoContentView text="暂无打卡记录" />;
   return (
     <View style={styles.list} testID="punch-record-list">
       {records.map((r, i) => {
