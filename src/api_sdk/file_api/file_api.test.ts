@@ -157,6 +157,15 @@ describe('uploadFile', () => {
     expect(sha((await download(r.data!)).bytes)).toBe(sha(bytes));
   });
 
+  it('tells the bytes the PUT has sent as it goes', async () => {
+    const heard: [number, number | undefined][] = [];
+    const r = await api.uploadFile(new BlobFileSource('clip.webm', new Blob([crypto.randomBytes(300_000)])), (sent, total) => heard.push([sent, total]));
+    expect(r.success).toBe(true);
+    expect(gw.requests[0].query).toBe('filetype=.webm&contentType=video%2Fwebm');
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.at(-1)![0]).toBe(300_000);
+  });
+
   it('gives a success without an address when the download answer has none', async () => {
     gw.script({ path: DOWNLOAD_URI, body: { Type: 200, Data: null } });
     expect(await api.uploadFile(makeFile('n.png'))).toMatchObject({ success: true, data: undefined });
