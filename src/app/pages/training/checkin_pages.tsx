@@ -3,6 +3,8 @@
  * camera, video and calendar code stays out of the plan's own chunk): the video check-in, an
  * action's record calendar, the daily-life card and the memory test.
  */
+import { pageMixin } from '@/app/common/mixins/page_mixin';
+import { logger } from '@/app/configs/log';
 import { lazyPage } from '@/app/pages/lazy_page';
 
 import type { TrainingPageBuilders } from './training_pages';
@@ -20,7 +22,14 @@ export const checkinPageBuilders: TrainingPageBuilders = {
   ),
   testRecord: ({ trainingActions, testAnswers }) => <TrainingPlanTestRecordPage trainingActions={trainingActions} testAnswers={testAnswers ?? null} />,
   async videoPunchCard(trainingAction) {
-    const { videoPunchCard } = await import('./punch_card/video_punch_card');
-    return videoPunchCard(trainingAction);
+    let flow: typeof import('./punch_card/video_punch_card');
+    try {
+      flow = await import('./punch_card/video_punch_card');
+    } catch (e) {
+      logger.error('页面加载失败', e);
+      pageMixin.showToast('加载失败，请重试');
+      return false;
+    }
+    return flow.videoPunchCard(trainingAction);
   },
 };
