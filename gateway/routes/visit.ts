@@ -305,6 +305,14 @@ function activePlanOfVisit(data: VisitData, visitId: string): Row | undefined {
   return data.trainingPlans.find((p) => p.VisitId === visitId && p.plan.Status === 1 && p.plan.IsShow !== false)?.plan;
 }
 
+/** Check-ins, daily-life cards and test answers go only to plans of the account's own or its family's visits. */
+function mayCheckIn(ctx: RouteContext, data: VisitData, planId: unknown): boolean {
+  const account = requireUser(ctx);
+  const entry = data.trainingPlans.find((p) => p.plan.Id === planId);
+  const visit = entry && data.visits.find((v) => v.Id === entry.VisitId);
+  return !!visit && new Set([account.Id, ...familyMemberIds(ctx, account.Id)]).has(visit.PatientId as string);
+}
+
 function dailyReport(data: VisitData, plan: Row, day: Date): Row {
   const treatment = actionsOf(plan)
     .filter((a) => a.Type === 0)
@@ -412,7 +420,7 @@ const trainingRoutes: Route[] = [
       const body = bodyObject(ctx);
       const actionId = typeof body.TrainingActionDetailId === 'string' ? body.TrainingActionDetailId : '';
       const found = findAction(data, actionId);
-      if (!found) return failure('训练动作不存在');
+      if (!found || !mayCheckIn(ctx, data, found.plan.Id)) return failure('训练动作不存在');
       const now = new Date();
       const record: Row = {
         Id: newGuid(),
@@ -433,7 +441,9 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const today = dayText(new Date());
       const items = bodyList(ctx) as Row[];
-      if (items.some((i) => !i || typeof i !== 'object' || !findPlan(data, String(i.TrainingActionId)))) return failure('训练计划不存在');
+      if (items.some((i) => !i || typeof i !== 'object' || !findPlan(data, String(i.TrainingActionId)) || !mayCheckIn(ctx, data, i.TrainingActionId))) {
+        return failure('训练计划不存在');
+      }
       for (const item of items) {
         const record: Row = { Id: newGuid(), TrainingActionId: item.TrainingActionId, LiveString: item.LiveString ?? null };
         // one daily-life check-in per plan and day: a second one replaces the first
@@ -450,7 +460,7 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const items = bodyList(ctx) as Row[];
       const plans = items.map((i) => (i && typeof i === 'object' ? findPlan(data, String(i.TrainingActionId)) : undefined));
-      if (plans.some((p) => !p)) return failure('训练计划不存在');
+      if (plans.some((p) => !p || !mayCheckIn(ctx, data, p.Id))) return failure('训练计划不存在');
       items.forEach((item, i) => {
         const plan = plans[i]!;
         const right = Number(item.RightCount ?? 0);

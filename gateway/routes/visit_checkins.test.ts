@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 /** One raw request: status, content type and body bytes. */
-function call(method: string, url: string, headers: Record<string, string> = {}): Promise<{ status: number; type?: string; body: Buffer }> {
+function call(method: string, url: string, headers: Record<string, string> = {}, body?: string): Promise<{ status: number; type?: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -29,7 +29,7 @@ function call(method: string, url: string, headers: Record<string, string> = {})
       res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -65,5 +65,34 @@ describe('the demo month of check-ins', () => {
     for (const name of ['missing.webm', 'checkin-bridge.svg', '..%2Fvisit.json']) {
       expect((await call('GET', `${gw.url}/visit/media/${name}`)).status).toBe(404);
     }
+  });
+});
+
+describe('writes of check-ins', () => {
+  const PLAN = '7f1e2d3c-4b5a-4968-8776-655443322111';
+  const post = (path: string, body: unknown, bearer: string) =>
+    call('POST', `${gw.url}/visit/Training/${path}`, { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json', ...ORG_HEADER }, JSON.stringify(body)).then(
+      (r) => JSON.parse(r.body.toString()) as { Type: number; Content: string },
+    );
+  const writes = (bearer: string) =>
+    Promise.all([
+      post('AddTrainingActionDetailExecute', { TrainingActionDetailId: BRIDGE }, bearer),
+      post('AddTrainingActionLive', [{ TrainingActionId: PLAN, LiveString: '[]' }], bearer),
+      post('AddTrainingActionAnswer', [{ TrainingActionId: PLAN, RightCount: 1, ErrorCount: 0, AnswerString: '[]' }], bearer),
+    ]);
+
+  it("go only to plans of the account's own or its family's visits", async () => {
+    gw.state.accounts.push({ Id: 'e1000000-0000-4000-8000-000000000009', UserName: 'other', PhoneNumber: '13900000009', PasswordHash: '' });
+    const other = issueTokens(gw.state, 'e1000000-0000-4000-8000-000000000009', 3600).access_token;
+    const before = (await month(BRIDGE)).flatMap((d) => d.TrainingActionDetailExecute).length;
+    const refused = await writes(other);
+    expect(refused.map((r) => [r.Type === 200, r.Content])).toEqual([
+      [false, '训练动作不存在'],
+      [false, '训练计划不存在'],
+      [false, '训练计划不存在'],
+    ]);
+    expect((await month(BRIDGE)).flatMap((d) => d.TrainingActionDetailExecute).length).toBe(before);
+    expect((await writes(token)).map((r) => r.Type)).toEqual([200, 200, 200]);
+    expect((await month(BRIDGE)).flatMap((d) => d.TrainingActionDetailExecute).length).toBe(before + 1);
   });
 });
