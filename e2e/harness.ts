@@ -44,11 +44,13 @@ export interface Session {
 export interface SessionOptions {
   /** The release build prints its log lines to the console when the page asks for them. */
   consoleLog?: boolean;
+  /** further Chromium switches (a fake camera, say) after the usual ones */
+  launchArgs?: string[];
 }
 
 let shotCounter = 0;
 
-export async function openSession(suite: string, { consoleLog = false }: SessionOptions = {}): Promise<Session> {
+export async function openSession(suite: string, { consoleLog = false, launchArgs = [] }: SessionOptions = {}): Promise<Session> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
@@ -64,6 +66,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...launchArgs,
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

@@ -66,7 +66,9 @@ withTestGateway((t) => {
 describe('file type and content type', () => {
   it.each([
     ['/data/photo.PNG', '.PNG', ''],
-    ['/data/clip.mp4', '.mp4', ''],
+    ['/data/clip.mp4', '.mp4', 'video/mp4'],
+    ['checkin_1.webm', '.webm', 'video/webm'],
+    ['/x/clip.MOV', '.MOV', ''],
     ['IMG_1.jpeg', '.jpeg', 'image/jpeg'],
     ['/x/a.b.webp', '.webp', 'image/webp'],
     ['/x/shot.png', '.png', 'image/png'],
@@ -153,6 +155,15 @@ describe('uploadFile', () => {
     expect(gw.requests[0].query).toBe('filetype=.webp&contentType=image%2Fwebp');
     expect(gw.requests[1].headers.authorization).toBeUndefined();
     expect(sha((await download(r.data!)).bytes)).toBe(sha(bytes));
+  });
+
+  it('tells the bytes the PUT has sent as it goes', async () => {
+    const heard: [number, number | undefined][] = [];
+    const r = await api.uploadFile(new BlobFileSource('clip.webm', new Blob([crypto.randomBytes(300_000)])), (sent, total) => heard.push([sent, total]));
+    expect(r.success).toBe(true);
+    expect(gw.requests[0].query).toBe('filetype=.webm&contentType=video%2Fwebm');
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.at(-1)![0]).toBe(300_000);
   });
 
   it('gives a success without an address when the download answer has none', async () => {

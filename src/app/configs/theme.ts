@@ -112,6 +112,16 @@ export const appTheme = {
     shadow: '#000000',
     mask: 'rgba(0, 0, 0, 0.35)',
   },
+  /** training check-ins, daily-life card and memory test: done / not done (and a wrong answer) */
+  trainingDoneColor: '#10CC3A',
+  trainingUndoneColor: '#F35A5A',
+  /** their grey texts, check glyph, light boxes, cards and the camera page */
+  trainingHintTextColor: '#999999',
+  trainingCheckedColor: '#0091FF',
+  trainingBoxColor: '#F5F5F5',
+  trainingCardColor: '#FFFFFF',
+  cameraBackgroundColor: '#000000',
+  cameraRecordColor: '#F35A5A',
 } as const;
 
 export type AppTheme = typeof appTheme;

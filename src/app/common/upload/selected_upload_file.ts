@@ -19,22 +19,16 @@ import { Completer } from './completer';
 export const MEDIA_TYPE_VIDEO = 0;
 export const MEDIA_TYPE_PICTURE = 1;
 
-/**
- * Uploads one local file; answers the download URL, or a failure (never throws). `onProgress`
- * is told the share sent (0 to 1) where the transport reports it.
- */
-export type UploadFn = (filePath: string, onProgress?: (fraction: number) => void) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
+/** Bytes sent so far and the whole size when known. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
+
+/** Uploads one local file; answers the download URL, or a failure (never throws). */
+export type UploadFn = (filePath: string, onProgress?: UploadProgress) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
 
 /** The file service on the signed-in user's client. */
 export const uploadThroughFileService: UploadFn = (filePath, onProgress) => {
   const client = Global.sl.get(UserStore).getHttpClient();
-  return new FileApi(client).uploadFile(filePath, {
-    onProgress:
-      onProgress &&
-      ((sent, total) => {
-        if (total && total > 0) onProgress(Math.min(1, sent / total));
-      }),
-  });
+  return new FileApi(client).uploadFile(filePath, onProgress);
 };
 
 export class SelectedUploadFile {
@@ -46,9 +40,9 @@ export class SelectedUploadFile {
   mediaType: number;
   completer: Completer<boolean>;
   future: Promise<boolean>;
-  /** the share of the current attempt sent so far (0 to 1), none until the transport reports it */
-  progress: number | null = null;
-  private readonly progressListeners = new Set<(fraction: number) => void>();
+  /** the current attempt's share sent, 0 to 1 (1 once an attempt succeeded) */
+  progress: number;
+  private readonly progressListeners = new Set<() => void>();
 
   /** The uploader of every new attempt (replaced in tests). */
   static upload: UploadFn = uploadThroughFileService;
@@ -60,6 +54,18 @@ export class SelectedUploadFile {
     this.mediaType = MEDIA_TYPE_PICTURE;
     this.completer = Completer.completed(true);
     this.future = this.completer.future;
+    this.progress = 1;
+  }
+
+  /** Hears every change of `progress` and the end of every attempt. */
+  addProgressListener(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  private setProgress(progress: number): void {
+    this.progress = progress;
+    for (const l of [...this.progressListeners]) l();
   }
 
   /** A picked file (1 picture, 0 video); its upload starts now, without waiting. */
@@ -76,14 +82,14 @@ export class SelectedUploadFile {
     const completer = new Completer<boolean>();
     this.completer = completer;
     this.future = completer.future;
-    this.progress = null;
+    this.setProgress(0);
     let uploaded = false;
     try {
-      const result = await SelectedUploadFile.upload(this.filePath ?? '', (fraction) => {
-        if (this.completer !== completer) return;
-        this.progress = fraction;
-        for (const listener of [...this.progressListeners]) listener(fraction);
-      });
+      const onProgress: UploadProgress = (sent, total) => {
+        // the last bytes sent are not yet a stored file: full only once the attempt succeeds
+        if (total && total > 0 && completer === this.completer) this.setProgress(Math.min(0.99, sent / total));
+      };
+      const result = await SelectedUploadFile.upload(this.filePath ?? '', onProgress);
       if (result.success) {
         this.url = result.data ?? null;
         uploaded = true;
@@ -93,13 +99,8 @@ export class SelectedUploadFile {
       logger.error('上传文件错误', e);
     }
     completer.complete(uploaded);
+    this.setProgress(uploaded ? 1 : this.progress);
     return uploaded;
-  }
-
-  /** Tells `listener` each new share sent of the current attempt; returns the call that stops it. */
-  listenProgress(listener: (fraction: number) => void): () => void {
-    this.progressListeners.add(listener);
-    return () => this.progressListeners.delete(listener);
   }
 
   /**

@@ -35,7 +35,7 @@ export function turnedPage(controller: CalendarController, step: -1 | 1): DateTi
   return DateTime.local(d.year, d.month + step, 1);
 }
 
-function Chevron({ direction }: { direction: 'left' | 'right' | 'up' | 'down' }) {
+export function Chevron({ direction }: { direction: 'left' | 'right' | 'up' | 'down' }) {
   const d = {
     left: 'M15 5 8 12l7 7',
     right: 'M9 5l7 7-7 7',

@@ -154,7 +154,8 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
   const player = controller.videoPlayerController;
   const content = (
     <VideoControlsContext.Provider value={controller}>
-      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />
+      {/* a browser's video element keeps its own size unless told to fill */}
+      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={styles.video} />
       {Controls ? <Controls /> : null}
     </VideoControlsContext.Provider>
   );
@@ -174,5 +175,6 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
 const styles = StyleSheet.create({
   inline: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
   fill: { flex: 1 },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   fullScreen: { flex: 1, backgroundColor: palette.black },
 });

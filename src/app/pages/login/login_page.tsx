@@ -119,23 +119,21 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 /**
  * Routes the back key and back gestures of this screen to `onWillPop`: the Android back key, the
  * navigator's back actions (iOS swipe, a browser back). Replacing the stack still removes it.
+ * `onWillPop` answering true lets that back action go ahead.
  */
 export function useWillPop(onWillPop: () => boolean): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     const subscriptions: (() => void)[] = [];
-    const press = BackHandler.addEventListener('hardwareBackPress', () => {
-      onWillPop();
-      return true;
-    });
+    const press = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
     subscriptions.push(() => press.remove());
     if (navigation) {
       navigation.setOptions({ gestureEnabled: false });
       subscriptions.push(
         navigation.addListener('beforeRemove', (e) => {
           if (!BACK_ACTIONS.has(e.data.action.type)) return;
+          if (onWillPop()) return;
           e.preventDefault();
-          onWillPop();
         }),
       );
     }

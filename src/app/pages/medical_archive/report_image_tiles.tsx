@@ -28,7 +28,7 @@ function useUploadState(file: SelectedUploadFile | undefined): { state: UploadSt
   useEffect(() => {
     if (!file || !attempt) return undefined;
     let live = true;
-    const stop = file.listenProgress(() => setChanged((n) => n + 1));
+    const stop = file.addProgressListener(() => setChanged((n) => n + 1));
     void attempt.then(() => {
       if (live) setChanged((n) => n + 1);
     });
