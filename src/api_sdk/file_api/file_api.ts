@@ -1,3 +1,4 @@
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { ApiClient, result } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { HttpClient, type ProgressCallback } from '@/api_sdk/http_client';
@@ -66,12 +67,13 @@ export class FileApi extends ApiClient {
 
       const target = await this.getPutUri(fileType, contentType);
       if (!target.success) return APIResult.fail(target.msg, target.debugMsg);
-      const url = target.data?.Url;
-      if (url === undefined || url === null) throw new TypeError('Null check operator used on a null value');
+      if (!target.data) throw new ConversionError(EXPECTED.object, target.data);
+      const url = target.data.Url;
+      if (url === undefined || url === null) throw new ConversionError(EXPECTED.text, url, 'Url');
 
       await source.put({ url, contentType, client: this.uploadClient(), onProgress });
 
-      return await this.getDownloadUri(target.data!.FileName);
+      return await this.getDownloadUri(target.data.FileName);
     } catch (e) {
       return this.handleError<string>(e);
     }

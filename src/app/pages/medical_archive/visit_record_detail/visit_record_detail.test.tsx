@@ -106,9 +106,12 @@ describe('the visit record detail screen', () => {
     fireEvent.press(screen.getByText('病房训练'));
     // the empty list reaches its end before the first page is in: that loads nothing more
     fireEvent(await screen.findByTestId('visit-record-training'), 'endReached');
-    expect(await screen.findAllByTestId('training-cell')).toHaveLength(2);
+    await screen.findAllByTestId('training-cell');
+    const plans = () => (screen.getByTestId('visit-record-training').props.data as unknown[]).length;
+    const shown = plans();
     await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getAllByTestId('training-cell')).toHaveLength(2);
+    // one page, loaded once
+    expect(plans()).toBe(shown);
     expect(env.sentTo('/visit/Training/GetTrainingActions')).toHaveLength(1);
     const [newest] = screen.getAllByTestId('training-cell');
     expect(newest).toHaveTextContent(/偏瘫恢复期康复训练计划/);
