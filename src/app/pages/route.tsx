@@ -31,6 +31,9 @@ export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, 
 
 /** Pages loaded the first time they are opened. */
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const HealthArchivePage = lazyPage(() => import('./health_archive/health_archive_page').then((m) => m.HealthArchivePage));
+const ReportSearchPage = lazyPage(() => import('./report/report_search_page').then((m) => m.ReportSearchPage));
+const HospitalCostPage = lazyPage(() => import('./hospital_cost/hospital_cost_page').then((m) => m.HospitalCostPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -56,6 +59,9 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/health/archive': (v) => <HealthArchivePage {...v} />,
+  '/record_search': () => <ReportSearchPage />,
+  '/hospital/cost': () => <HospitalCostPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -47,6 +47,8 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/public_home/grid4.png': require('../../../../assets/images/public_home/grid4.png'),
   'assets/images/public_home/grid5.png': require('../../../../assets/images/public_home/grid5.png'),
   'assets/images/public_home/grid6.png': require('../../../../assets/images/public_home/grid6.png'),
+  'assets/images/hospital_list/bg.png': require('../../../../assets/images/hospital_list/bg.png'),
+  'assets/images/hospital_list/days.png': require('../../../../assets/images/hospital_list/days.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */
