@@ -9,12 +9,12 @@ import { DateTime } from '@/api_sdk/utils/date_time';
 import type { Gateway } from '../../../gateway/server';
 import { HealthArchiveApi } from './health_archive_api';
 import { HealthArchiveEntity } from './models/health_archive_entity';
+import { MedicalRecordEntity } from './models/medical_record_entity';
 
 /** a member of the demo account's family without an archive */
 const FAMILY_MEMBER = 'd1000000-0000-4000-8000-000000000002';
 /** a user of another family */
 const STRANGER = '5b3e9c1a-7d42-4e8f-9a61-2c8d0f4b7e13';
-import { MedicalRecordEntity } from './models/medical_record_entity';
 
 const CURRENT_VISIT = 'd3b07384-d9a0-4c9b-8f1e-6a2b3c4d5e61';
 const OWN_RECORD = 'e7c1d2b3-5a4f-4e6d-8c9b-0a1f2e3d4c73';
