@@ -3,9 +3,9 @@
  * totals over the header picture, a week calendar, and the cost lines of the chosen day with their
  * total. The day is today when the screen opens.
  */
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { HospitalCostItemEntity } from '@/api_sdk/talv_api/models/hospital_cost_item_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
@@ -181,20 +181,20 @@ export function HospitalCostPage() {
   const [state] = useState(() => new HospitalCostPageState(mixin));
   const { vm } = state;
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const loaded = useSelect(vm, (v) => v.hospitalCost !== undefined || v.visit !== undefined);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const headerHeight = Math.max((width * 2) / 3, insets.top + APP_BAR_HEIGHT + 150);
+  const headerHeight = Math.max((width * 2) / 3, top + APP_BAR_HEIGHT + 150);
 
   return (
     <View style={styles.page} testID="hospital-cost-page">
       <CommonPageBody controller={state.pageBodyController}>
         <View style={styles.page}>
           <ImageBackground source={imageAsset('assets/images/hospital_list/bg.png') ?? {}} style={[styles.top, { height: headerHeight }]} resizeMode="stretch">
-            <View style={[styles.topContent, { paddingTop: insets.top + APP_BAR_HEIGHT }]}>
+            <View style={[styles.topContent, { paddingTop: top + APP_BAR_HEIGHT }]}>
               <DaysView vm={vm} />
               <CostInfo vm={vm} />
             </View>
