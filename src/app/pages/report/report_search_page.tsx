@@ -94,8 +94,15 @@ export class ReportSearchPageState {
     if (!this.vm.hasMoreData) this.refreshController.loadNoData();
   }
 
-  /** A pull up: the next page; after a failure the same page can be asked for again. */
+  /**
+   * A pull up: the next page; after a failure the same page can be asked for again. A short list
+   * reaches its end while the first page is still on its way: nothing more is asked for then.
+   */
   async onLoading(): Promise<void> {
+    if (!this.vm.hasMoreData) {
+      this.refreshController.loadNoData();
+      return;
+    }
     const result = await this.vm.loadData({ reload: false, type: this.vm.type });
     if (this.vm.isDisposed) return;
     if (!result.success) this.mixin.showToast(result.msg);
