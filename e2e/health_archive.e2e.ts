@@ -123,6 +123,9 @@ test('a report with two pictures is uploaded and found in the search', async () 
   const upload = page().getByTestId('report-upload-page');
   await upload.waitFor({ timeout: 15000 });
   await upload.getByTestId('report-upload-type').click();
+  await page().getByTestId('wheel-picker-sheet').getByText('出院小结', { exact: true }).waitFor();
+  await page().waitForTimeout(400);
+  await s.shot('report-upload-type-picker');
   await page().getByTestId('wheel-picker-sheet').getByText('确定', { exact: true }).click();
   await upload.getByTestId('report-upload-type').getByText('检验报告', { exact: true }).waitFor();
   const chooser = page().waitForEvent('filechooser');

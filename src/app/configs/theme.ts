@@ -54,4 +54,6 @@ export const recordTheme = {
   tableBorder: '#E0E0E0',
   /** the app-bar action while it cannot be used yet */
   disabledAction: 'rgba(255, 255, 255, 0.5)',
+  /** over a picture while it uploads */
+  uploadingMask: 'rgba(0, 0, 0, 0.3)',
 } as const;

@@ -63,12 +63,16 @@ export interface WheelPickerOptions {
   itemHeight?: number;
   /** the sheet's height, default 200 */
   height?: number;
+  /** the row under the lens in the theme green, the others grey */
+  highlightSelected?: boolean;
 }
 
 /** Resolves with the row shown when "确定" is tapped; "取消" resolves with nothing. */
-export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200 }: WheelPickerOptions): Promise<number | undefined> {
+export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200, highlightSelected = false }: WheelPickerOptions): Promise<number | undefined> {
   const start = initialIndex >= 0 && initialIndex < items.length ? initialIndex : 0;
-  return openSheet<number>((close) => <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} close={close} />);
+  return openSheet<number>((close) => (
+    <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} highlightSelected={highlightSelected} close={close} />
+  ));
 }
 
 function WheelSheet({
@@ -76,12 +80,14 @@ function WheelSheet({
   start,
   itemHeight,
   height,
+  highlightSelected,
   close,
 }: {
   items: string[];
   start: number;
   itemHeight: number;
   height: number;
+  highlightSelected: boolean;
   close: (result?: number) => void;
 }) {
   const [index, setIndex] = useState(start);
@@ -103,7 +109,9 @@ function WheelSheet({
         itemHeight={itemHeight}
         visibleItemCount={5}
         onValueChanged={({ item }) => setIndex(item.value)}
-        renderItem={({ item }) => <Text style={styles.wheelItem}>{item.label}</Text>}
+        renderItem={({ item }) => (
+          <Text style={[styles.wheelItem, highlightSelected && (item.value === index ? styles.wheelItemSelected : styles.wheelItemOther)]}>{item.label}</Text>
+        )}
         style={{ height, backgroundColor: '#FFFFFF' }}
       />
     </View>
@@ -123,4 +131,6 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 15, color: '#999999' },
   confirmText: { fontSize: 15, color: appTheme.primaryColor },
   wheelItem: { fontSize: 16, color: appTheme.bodyTextColor, textAlign: 'center' },
+  wheelItemSelected: { color: appTheme.primaryColor },
+  wheelItemOther: { color: '#999999' },
 });

@@ -60,7 +60,7 @@ export class ReportUploadPageState {
     this.mixin.dismissKeyboard();
     const items = this.reportTypes;
     const current = this.vm.type === null ? -1 : items.indexOf(this.vm.type);
-    const row = await showWheelPicker({ items, initialIndex: current });
+    const row = await showWheelPicker({ items, initialIndex: current, highlightSelected: true });
     if (row === undefined || this.vm.isDisposed || row < 0 || row >= items.length) return;
     this.vm.type = items[row];
   }
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     overflow: 'hidden',
   },
-  uploading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  uploading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: recordTheme.uploadingMask },
   remove: {
     position: 'absolute',
     top: 0,
