@@ -5,7 +5,7 @@
  * deleted here.
  */
 import { envelope, failure, jsonBody, newGuid, requireUser, ReplyError, type Reply, type Route, type RouteContext } from '../lib';
-import { applyPageQuery, fixtureData, hospitalVisitRecord, hospitalVisitsOf, localText, required, type PageQuery, type Row } from './visit';
+import { applyPageQuery, familyMemberIds, fixtureData, hospitalVisitRecord, hospitalVisitsOf, localText, required, type PageQuery, type Row } from './visit';
 
 interface RecordData {
   archives: Row[];
@@ -32,6 +32,11 @@ function archiveOf(ctx: RouteContext): Row {
 }
 
 const visitOf = (record: Row) => (isMap(record.Vist) ? record.Vist : {});
+
+/** The users whose archives the account keeps: its own and its family members'. */
+function archiveOwners(ctx: RouteContext, accountId: string): Set<string> {
+  return new Set([accountId, ...familyMemberIds(ctx, accountId)]);
+}
 
 function authed(handler: (ctx: RouteContext, accountId: string) => Reply): (ctx: RouteContext) => Reply {
   return (ctx) => handler(ctx, requireUser(ctx).Id);
@@ -60,10 +65,12 @@ export const recordRoutes: Route[] = [
   {
     method: 'POST',
     path: '/record/api/Info/Read',
-    handler: authed((ctx) => {
+    handler: authed((ctx, accountId) => {
       const query = body(ctx);
       if (!isMap(query)) return failure('请求数据格式错误', 400);
-      const page = applyPageQuery(recordData(ctx).archives, query as PageQuery);
+      const owners = archiveOwners(ctx, accountId);
+      const own = recordData(ctx).archives.filter((a) => owners.has(a.UserId as string));
+      const page = applyPageQuery(own, query as PageQuery);
       return ok({ Rows: page.rows, Total: page.total });
     }),
   },
@@ -74,6 +81,7 @@ export const recordRoutes: Route[] = [
       const data = recordData(ctx);
       const archive = archiveOf(ctx);
       const userId = (archive.UserId as string | undefined) ?? accountId;
+      if (!archiveOwners(ctx, accountId).has(userId)) return failure('只能保存本人或家人的健康档案');
       if (data.archives.some((a) => a.UserId === userId)) return failure('该用户的健康档案已存在');
       const stored = { ...archive, Id: newGuid(), UserId: userId, CreatedTime: localText(new Date()) };
       data.archives.push(stored);
@@ -83,13 +91,13 @@ export const recordRoutes: Route[] = [
   {
     method: 'POST',
     path: '/record/api/Info/Update',
-    handler: authed((ctx) => {
+    handler: authed((ctx, accountId) => {
       const data = recordData(ctx);
       const archive = archiveOf(ctx);
       const i = data.archives.findIndex((a) => a.Id === archive.Id);
-      if (i < 0) return failure('健康档案不存在');
-      // keys left out of the body keep their stored values
-      data.archives[i] = { ...data.archives[i], ...archive };
+      if (i < 0 || !archiveOwners(ctx, accountId).has(data.archives[i].UserId as string)) return failure('健康档案不存在');
+      // keys left out of the body keep their stored values; the archive stays its user's
+      data.archives[i] = { ...data.archives[i], ...archive, UserId: data.archives[i].UserId };
       return ok(null, '保存成功');
     }),
   },

@@ -582,13 +582,21 @@ export function hospitalVisitRecord(ctx: RouteContext, visitId: string): Row | u
 }
 
 /** The user ids of the account's families (the identity fixture's "families"), the account's own included. */
-function familyMemberIds(ctx: RouteContext, accountId: string): string[] {
+export function familyMemberIds(ctx: RouteContext, accountId: string): string[] {
   const identity = (ctx.state as Record<string, unknown>).identity as { families?: Row[] } | undefined;
   const families = Array.isArray(identity?.families) ? identity.families : [];
   return families
     .map((f) => (Array.isArray(f.UserIds) ? (f.UserIds as unknown[]).filter((id): id is string => typeof id === 'string') : []))
     .filter((ids) => ids.includes(accountId))
     .flat();
+}
+
+/** A visit of the signed-in account or of one of its family members. */
+function isFamilyVisit(ctx: RouteContext, data: VisitData, visitId: unknown): boolean {
+  const visit = findVisit(data, String(visitId));
+  if (!visit) return false;
+  const accountId = requireUser(ctx).Id;
+  return visit.PatientId === accountId || familyMemberIds(ctx, accountId).includes(visit.PatientId as string);
 }
 
 /** A visit-bound list that the visit must exist for. */
@@ -649,7 +657,8 @@ const patientRoutes: Route[] = [
     method: 'POST',
     path: '/visit/Patient/GetVisitReport',
     handler: authed((ctx) => {
-      const groups = visitData(ctx).reports.map(reportGroup);
+      const data = visitData(ctx);
+      const groups = data.reports.filter((r) => isFamilyVisit(ctx, data, r.VisitId)).map(reportGroup);
       const page = applyPageQuery(groups, pageQuery(ctx));
       return ok({ Data: page.rows, Total: page.total });
     }),
@@ -660,7 +669,7 @@ const patientRoutes: Route[] = [
     handler: authed((ctx) => {
       const data = visitData(ctx);
       const reports = bodyList(ctx) as Row[];
-      if (reports.some((r) => !r || typeof r !== 'object' || !findVisit(data, String(r.VisitId)))) return failure('就诊记录不存在');
+      if (reports.some((r) => !r || typeof r !== 'object' || !isFamilyVisit(ctx, data, r.VisitId))) return failure('就诊记录不存在');
       const now = localText(new Date());
       for (const r of reports) {
         const id = typeof r.Id === 'string' && r.Id ? r.Id : newGuid();

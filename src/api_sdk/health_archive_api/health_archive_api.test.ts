@@ -11,6 +11,11 @@ import { HealthArchiveApi } from './health_archive_api';
 import { HealthArchiveEntity } from './models/health_archive_entity';
 import { MedicalRecordEntity } from './models/medical_record_entity';
 
+/** a member of the demo account's family without an archive */
+const FAMILY_MEMBER = 'd1000000-0000-4000-8000-000000000002';
+/** a user of another family */
+const STRANGER = '5b3e9c1a-7d42-4e8f-9a61-2c8d0f4b7e13';
+
 const CURRENT_VISIT = 'd3b07384-d9a0-4c9b-8f1e-6a2b3c4d5e61';
 const OWN_RECORD = 'e7c1d2b3-5a4f-4e6d-8c9b-0a1f2e3d4c73';
 const ARCHIVE = 'ca000000-0000-4000-8000-000000000001';
@@ -53,7 +58,7 @@ describe('what each operation sends', () => {
       '',
       `{"PageCondition":{"PageIndex":1,"PageSize":10},"FilterGroup":{"Rules":[{"Field":"UserId","Value":"${DEMO}","Operate":3}],"Operate":1}}`,
     ],
-    ['create', () => api.create(archiveOf({ UserId: 'u9', Height: 170 })), `${INFO}/Create`, '', '[{"UserId":"u9","Height":"170"}]'],
+    ['create', () => api.create(archiveOf({ UserId: FAMILY_MEMBER, Height: 170 })), `${INFO}/Create`, '', `[{"UserId":"${FAMILY_MEMBER}","Height":"170"}]`],
     [
       'update',
       () => api.update(archiveOf({ Id: ARCHIVE, UserId: DEMO, IsDisability: false, CreatedTime: '2024-03-02T10:00:00' })),
@@ -154,12 +159,22 @@ describe('against the demo data', () => {
   });
 
   it('creates an archive for a user without one, once', async () => {
-    const archive = archiveOf({ UserId: 'family-1', Blood: 'O型' });
+    const archive = archiveOf({ UserId: FAMILY_MEMBER, Blood: 'O型' });
     expect((await api.create(archive)).success).toBe(true);
     const again = await api.create(archive);
     expect([again.success, again.msg]).toEqual([false, '该用户的健康档案已存在']);
-    const page = await api.read(pageRequest({ rules: [rule('UserId', 'family-1')] }));
+    const page = await api.read(pageRequest({ rules: [rule('UserId', FAMILY_MEMBER)] }));
     expect(page.data?.rows?.map((a) => [a.blood, !!a.id, a.createdTime instanceof DateTime])).toEqual([['O型', true, true]]);
+  });
+
+  it("keeps to the account's family: no stranger's archive is created, listed or taken over", async () => {
+    const created = await api.create(archiveOf({ UserId: STRANGER, Blood: 'O型' }));
+    expect([created.success, created.msg]).toEqual([false, '只能保存本人或家人的健康档案']);
+    const all = await api.read(pageRequest({ pageIndex: 1, pageSize: 50 }));
+    expect(all.data?.rows?.map((a) => a.userId)).toEqual([DEMO]);
+    expect((await api.update(archiveOf({ Id: ARCHIVE, UserId: STRANGER, Blood: 'B型' }))).success).toBe(true);
+    const mine = (await api.read(pageRequest({ rules: [rule('UserId', DEMO)] }))).data!.rows![0];
+    expect([mine.userId, mine.blood]).toEqual([DEMO, 'B型']);
   });
 
   it('lists the hospital visits and the self-kept record of the patient', async () => {

@@ -375,6 +375,15 @@ describe('against the demo data', () => {
     expect([all.total, all.rows?.length]).toEqual([4, 2]);
   });
 
+  it("keeps reports to the account's family: another patient's visit is neither listed nor reported to", async () => {
+    const visits = (gw.state.visit as { visits: Record<string, unknown>[] }).visits;
+    visits.find((v) => v.Id === VISIT)!.PatientId = '5b3e9c1a-7d42-4e8f-9a61-2c8d0f4b7e13';
+    const refused = await api.addReport(ORG, model(VisitReportEntity, { VisitId: VISIT, ReportTypeName: '检验报告', VisitReportDetails: [] }));
+    expect([refused.success, refused.msg]).toEqual([false, '就诊记录不存在']);
+    const page = (await api.fetchReports2(pageRequest({ pageIndex: 1, pageSize: 20, rules: [rule('VisitId', VISIT)] }), ORG)).data!;
+    expect([page.total, page.rows]).toEqual([0, []]);
+  });
+
   it('grants and withdraws data access', async () => {
     const orgs = async () => (await api.getUserAuthorization(DEMO)).data!.map((a) => a.organizationId);
     expect(await orgs()).toEqual([ORG2]);

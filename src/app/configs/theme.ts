@@ -145,3 +145,23 @@ export const rehabilitationColors = {
   reportBoxGreen: '#E9F8EC',
   reportBoxText: '#10A834',
 } as const;
+
+/** The colours of the health archive, report and hospital cost screens. */
+export const recordTheme = {
+  white: '#FFFFFF',
+  greyText: '#999999',
+  darkGreyText: '#666666',
+  lightBorder: '#E5E5E5',
+  /** the "患者" label of a picture the patient uploaded */
+  patientLabel: '#0091FF',
+  /** the "医生" label of a picture from the hospital */
+  doctorLabel: '#10CC3A',
+  removeBadge: '#F35A5A',
+  moneyRed: '#F35A5A',
+  tableHeader: '#E7F9EB',
+  tableBorder: '#E0E0E0',
+  /** the app-bar action while it cannot be used yet */
+  disabledAction: 'rgba(255, 255, 255, 0.5)',
+  /** over a picture while it uploads */
+  uploadingMask: 'rgba(0, 0, 0, 0.3)',
+} as const;

@@ -39,6 +39,9 @@ const MyQRCodePage = lazyPage(() => import('./my_qrcode/my_qrcode_page').then((m
 const FeedBackPage = lazyPage(() => import('./mine/feedback/feedback_page').then((m) => m.FeedBackPage));
 const UserProfilePage = lazyPage(() => import('./mine/user_profile/user_profile_page').then((m) => m.UserProfilePage));
 const MedicalRecordsPage = lazyPage(() => import('./medical_archive/medical_records_page').then((m) => m.MedicalRecordsPage));
+const HealthArchivePage = lazyPage(() => import('./health_archive/health_archive_page').then((m) => m.HealthArchivePage));
+const ReportSearchPage = lazyPage(() => import('./report/report_search_page').then((m) => m.ReportSearchPage));
+const HospitalCostPage = lazyPage(() => import('./hospital_cost/hospital_cost_page').then((m) => m.HospitalCostPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -72,6 +75,9 @@ export const routePages: RoutePages = {
   '/feedback': () => <FeedBackPage />,
   '/user/profile': () => <UserProfilePage />,
   '/medical/records': () => <MedicalRecordsPage />,
+  '/health/archive': (v) => <HealthArchivePage {...v} />,
+  '/record_search': () => <ReportSearchPage />,
+  '/hospital/cost': () => <HospitalCostPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -65,12 +65,16 @@ export interface WheelPickerOptions {
   height?: number;
   /** one colour for both "取消" and "确定"; default grey and the primary colour */
   buttonColor?: string;
+  /** the row under the lens in the theme green, the others grey */
+  highlightSelected?: boolean;
 }
 
 /** Resolves with the row shown when "确定" is tapped; "取消" resolves with nothing. */
-export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200, buttonColor }: WheelPickerOptions): Promise<number | undefined> {
+export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200, buttonColor, highlightSelected = false }: WheelPickerOptions): Promise<number | undefined> {
   const start = initialIndex >= 0 && initialIndex < items.length ? initialIndex : 0;
-  return openSheet<number>((close) => <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} buttonColor={buttonColor} close={close} />);
+  return openSheet<number>((close) => (
+    <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} buttonColor={buttonColor} highlightSelected={highlightSelected} close={close} />
+  ));
 }
 
 function WheelSheet({
@@ -79,6 +83,7 @@ function WheelSheet({
   itemHeight,
   height,
   buttonColor,
+  highlightSelected,
   close,
 }: {
   items: string[];
@@ -86,6 +91,7 @@ function WheelSheet({
   itemHeight: number;
   height: number;
   buttonColor?: string;
+  highlightSelected: boolean;
   close: (result?: number) => void;
 }) {
   const colour = buttonColor ? { color: buttonColor } : null;
@@ -108,7 +114,9 @@ function WheelSheet({
         itemHeight={itemHeight}
         visibleItemCount={5}
         onValueChanged={({ item }) => setIndex(item.value)}
-        renderItem={({ item }) => <Text style={styles.wheelItem}>{item.label}</Text>}
+        renderItem={({ item }) => (
+          <Text style={[styles.wheelItem, highlightSelected && (item.value === index ? styles.wheelItemSelected : styles.wheelItemOther)]}>{item.label}</Text>
+        )}
         style={{ height, backgroundColor: palette.white }}
       />
     </View>
@@ -128,4 +136,6 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 15, color: palette.greyText },
   confirmText: { fontSize: 15, color: appTheme.primaryColor },
   wheelItem: { fontSize: 16, color: appTheme.bodyTextColor, textAlign: 'center' },
+  wheelItemSelected: { color: appTheme.primaryColor },
+  wheelItemOther: { color: palette.greyText },
 });

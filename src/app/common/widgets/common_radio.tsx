@@ -27,6 +27,7 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       style={styles.row}
+      hitSlop={11}
       onPress={onChanged ? () => onChanged(value) : undefined}
       disabled={!onChanged}
     >
