@@ -31,6 +31,9 @@ export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, 
 
 /** Pages loaded the first time they are opened. */
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const ConsultationCreatePage = lazyPage(() => import('./consultation/consultation_create_page').then((m) => m.ConsultationCreatePage));
+const ConsultationListPage = lazyPage(() => import('./consultation_list/consultation_list_page').then((m) => m.ConsultationListPage));
+const ConsultSearchPage = lazyPage(() => import('./shop/shop_chat/consult_search_page').then((m) => m.ConsultSearchPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -56,6 +59,9 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/public/consultation/create': () => <ConsultationCreatePage />,
+  '/public/consultation_list': () => <ConsultationListPage />,
+  '/public/consultation/search': () => <ConsultSearchPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -7,6 +7,8 @@ import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { consultColors } from '@/app/configs/theme';
+
 import { CommonImageView } from './common_image_view';
 import { pushFadeRoute } from './fade_route';
 import { imageAsset } from './image_assets';
@@ -21,6 +23,11 @@ const NAME_LINE = 20;
 export interface MessageCellHelper {
   avatarUri?: string | null;
   avatarAssetPath?: string | null;
+}
+
+/** An outgoing message that did not reach the server: the red mark beside it sends it again. */
+export interface SendFailedMark {
+  onResend: () => void;
 }
 
 /** The cell's round avatar, 40 across. */
@@ -84,6 +91,7 @@ export function MessageBody({ isOutMessage, avatar, bubble, spacer, time }: Mess
 }
 
 interface BubbleCellParts {
+  sendFailed?: SendFailedMark | null;
   isOutMessage: boolean;
   showUserName: boolean;
   userName?: string | null;
@@ -93,8 +101,17 @@ interface BubbleCellParts {
   spacerWidth: number;
 }
 
-function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble, spacerWidth }: BubbleCellParts) {
+function FailedMark({ onResend }: SendFailedMark) {
+  return (
+    <Pressable testID="message-send-failed" accessibilityRole="button" accessibilityLabel="重新发送" hitSlop={12} onPress={onResend} style={styles.failedMark}>
+      <Text style={styles.failedText}>!</Text>
+    </Pressable>
+  );
+}
+
+function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble, spacerWidth, sendFailed }: BubbleCellParts) {
   const align = isOutMessage ? 'flex-end' : 'flex-start';
+  const failed = isOutMessage && sendFailed ? <FailedMark onResend={sendFailed.onResend} /> : null;
   return (
     <MessageBody
       isOutMessage={isOutMessage}
@@ -115,8 +132,11 @@ function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble
               </Text>
             </View>
           ) : null}
-          <View testID="message-bubble" style={[styles.bubble, { backgroundColor: isOutMessage ? OUT_BUBBLE : IN_BUBBLE }]}>
-            {bubble}
+          <View style={failed ? styles.failedRow : null}>
+            {failed}
+            <View testID="message-bubble" style={[styles.bubble, { backgroundColor: isOutMessage ? OUT_BUBBLE : IN_BUBBLE }, failed ? styles.shrink : null]}>
+              {bubble}
+            </View>
           </View>
         </View>
       }
@@ -134,11 +154,13 @@ export interface TextMessageCellProps extends MessageCellHelper {
   showUserName?: boolean;
   /** the time label; absent for none */
   time?: string | null;
+  sendFailed?: SendFailedMark | null;
 }
 
-export function TextMessageCell({ text, isOutMessage, userName, showUserName = false, avatarUri, avatarAssetPath, time }: TextMessageCellProps) {
+export function TextMessageCell({ text, isOutMessage, userName, showUserName = false, avatarUri, avatarAssetPath, time, sendFailed }: TextMessageCellProps) {
   return (
     <BubbleCell
+      sendFailed={sendFailed}
       isOutMessage={isOutMessage}
       showUserName={showUserName}
       userName={userName}
@@ -165,6 +187,7 @@ export interface ImageMessageCellProps extends MessageCellHelper {
   size?: unknown;
   /** accepted and not used */
   thumbPath?: string | null;
+  sendFailed?: SendFailedMark | null;
 }
 
 /** The full image of a tap: the network image of `url` when set, else the local file at `path`. */
@@ -184,6 +207,7 @@ export function ImageMessageCell({
   userName,
   avatarUri,
   avatarAssetPath,
+  sendFailed,
 }: ImageMessageCellProps) {
   const local = thumbUrl == null && url == null;
   const onTap = () => {
@@ -193,6 +217,7 @@ export function ImageMessageCell({
   };
   return (
     <BubbleCell
+      sendFailed={sendFailed}
       isOutMessage={isOutMessage}
       showUserName={showUserName}
       userName={userName}
@@ -241,4 +266,16 @@ const styles = StyleSheet.create({
   timeText: { color: '#999999', fontSize: 12 },
   incompatible: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   incompatibleText: { textAlign: 'center', color: '#333333' },
+  failedRow: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  failedMark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginRight: 8,
+    backgroundColor: consultColors.alert,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedText: { color: consultColors.onMask, fontSize: 14, fontWeight: 'bold', lineHeight: 18 },
 });
