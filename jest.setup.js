@@ -1,3 +1,6 @@
+// Gateways that tests start serve their test hooks (reading back the last verification code).
+process.env.GATEWAY_TEST_HOOKS = '1';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

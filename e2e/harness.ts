@@ -32,6 +32,8 @@ export interface Session {
   page: Page;
   /** console lines the page printed, in order */
   consoleLines: string[];
+  /** what the page's content policy refused ("<directive> <blocked address>"), in order */
+  policyViolations: string[];
   /** The index of the first console line from index `from` on that matches, waiting up to `timeout` ms for it. */
   waitForLine(pattern: RegExp, from?: number, timeout?: number): Promise<number>;
   shot(name: string): Promise<string>;
@@ -51,7 +53,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const gateway = await startGateway({ port: 0, distDir: DIST });
+  const gateway = await startGateway({ port: 0, distDir: DIST, settings: { testHooks: true } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -66,8 +68,19 @@ export async function openSession(suite: string, { consoleLog = false }: Session
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const consoleLines: string[] = [];
-  const watch = (p: Page) => p.on('console', (m) => consoleLines.push(m.text()));
+  const policyViolations: string[] = [];
+  const watch = (p: Page) =>
+    p.on('console', (m) => {
+      const line = m.text();
+      consoleLines.push(line);
+      const refused = /^content policy refused: (.*)$/.exec(line);
+      if (refused) policyViolations.push(refused[1]);
+    });
   if (consoleLog) await context.addInitScript(() => localStorage.setItem('velmora.consoleLog', '1'));
+  // the page's Content-Security-Policy must let the app run: every refusal shows on the console
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`content policy refused: ${e.effectiveDirective} ${e.blockedURI}`)),
+  );
   const page = await context.newPage();
   watch(page);
   return {
@@ -76,6 +89,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
     context,
     page,
     consoleLines,
+    policyViolations,
     async waitForLine(pattern: RegExp, from = 0, timeout = 30000) {
       const deadline = Date.now() + timeout;
       for (;;) {
@@ -99,6 +113,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
       return p;
     },
     async close() {
+      if (policyViolations.length > 0) console.warn(`${suite}: the content policy refused\n${policyViolations.join('\n')}`);
       await browser.close().catch(() => undefined);
       await gateway.close();
     },

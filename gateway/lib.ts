@@ -35,6 +35,8 @@ export interface RouteContext {
   settings: GatewaySettings;
   /** the gateway's own address, e.g. "http://127.0.0.1:8080" */
   origin: string;
+  /** writes a line on the gateway's console (what a real service would send by SMS or e-mail) */
+  log(line: string): void;
 }
 
 export type RouteHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
@@ -128,6 +130,13 @@ export function requireUser(ctx: RouteContext): Account {
   const account = tokenText ? accountOfAccessToken(ctx.state, tokenText) : undefined;
   if (!account) throw new ReplyError(unauthorized());
   return account;
+}
+
+/** Compares a secret (a code, a signature, a client secret) in time that does not tell where it differs. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 export function newGuid(): string {

@@ -1,4 +1,7 @@
-/** Runs the local gateway: PORT (default 8080) on 127.0.0.1, serving ./dist. */
+/**
+ * Runs the local gateway: PORT (default 8080) on 127.0.0.1, serving ./dist. Verification codes it
+ * issues are printed here, as it sends no SMS or e-mail.
+ */
 import path from 'node:path';
 
 import { startGateway } from './server';
@@ -9,11 +12,13 @@ async function main(): Promise<void> {
     port: Number.isFinite(port) ? port : 8080,
     host: '127.0.0.1',
     distDir: path.resolve(process.cwd(), 'dist'),
+    log: (line) => console.log(line),
   });
   if (!gateway.settings.clientId || !gateway.settings.clientSecret) {
     console.warn('OAuth client id/secret not set (EXPO_PUBLIC_OAUTH_CLIENT_ID / EXPO_PUBLIC_OAUTH_CLIENT_SECRET): sign-in will fail');
   }
   console.log(`Velmora gateway listening on ${gateway.url}`);
+  if (gateway.settings.testHooks) console.log('test hooks on (GATEWAY_TEST_HOOKS=1): /gateway-test/... answers anyone');
   const stop = () => {
     gateway.close().then(() => process.exit(0));
   };

@@ -29,6 +29,10 @@ function raw(gw: Gateway, method: string, target: string, opts: { headers?: Reco
   });
 }
 
+const DEV_SERVER = 'http://localhost:8081';
+const SHOP = 'https://shop.velmora.example';
+const FOREIGN = 'https://evil.example';
+
 const basic = (id: string, secret: string) => 'Basic ' + Buffer.from(`${id}:${secret}`).toString('base64');
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
@@ -40,8 +44,14 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dist, 'shop'));
+  fs.writeFileSync(path.join(dist, 'shop', 'demo.html'), '<!doctype html><title>shop</title>');
   fs.writeFileSync(path.join(os.tmpdir(), 'velmora-outside.txt'), 'outside');
-  gw = await startGateway({ port: 0, distDir: dist, settings: { clientId: 'cid', clientSecret: 'csecret', tokenLifetimeSeconds: 60 } });
+  gw = await startGateway({
+    port: 0,
+    distDir: dist,
+    settings: { clientId: 'cid', clientSecret: 'csecret', tokenLifetimeSeconds: 60, appOrigins: [DEV_SERVER], shopOrigins: [SHOP] },
+  });
 });
 afterAll(async () => {
   await gw.close();
@@ -116,21 +126,38 @@ describe('script mode', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight allowing the requested headers', async () => {
-    const a = await raw(gw, 'OPTIONS', '/identity/api/x', {
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,organizationid,x-any' },
+  const preflight = (origin: string) =>
+    raw(gw, 'OPTIONS', '/identity/api/Admin/User/Read', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,organizationid,x-any' },
     });
-    expect(a.status).toBe(204);
-    expect(a.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(a.headers['access-control-allow-headers']).toBe('authorization,content-type,organizationid,x-any');
-    expect(a.headers['access-control-allow-methods']).toContain('DELETE');
+
+  it('answers a preflight of an app origin with the headers the app sends, not the ones asked for', async () => {
+    for (const origin of [DEV_SERVER, gw.url]) {
+      const a = await preflight(origin);
+      expect(a.status).toBe(204);
+      expect(a.headers['access-control-allow-origin']).toBe(origin);
+      expect(a.headers['access-control-allow-credentials']).toBe('true');
+      expect(a.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, OrganizationId, Accept, Accept-Language');
+      expect(a.headers['access-control-allow-methods']).toContain('DELETE');
+    }
   });
 
   it('marks answers to the app requests', async () => {
     gw.script({ path: '/c', body: '', headers: { 'X-Total': '3' } });
-    const a = await raw(gw, 'GET', '/c', { headers: { Origin: 'http://localhost:8081' } });
-    expect(a.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    const a = await raw(gw, 'GET', '/c', { headers: { Origin: DEV_SERVER } });
+    expect(a.headers['access-control-allow-origin']).toBe(DEV_SERVER);
     expect(a.headers['access-control-expose-headers']).toContain('X-Total');
+    expect(a.headers.vary).toBe('Origin');
+  });
+
+  it.each([[FOREIGN], ['null'], [SHOP], ['http://localhost:8081.evil.example']])('grants nothing to the origin %s', async (origin) => {
+    const pre = await preflight(origin);
+    expect(pre.status).toBe(403);
+    const a = await raw(gw, 'POST', '/identity/api/Admin/User/Read', { headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: '{}' });
+    for (const answer of [pre, a]) {
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    }
   });
 });
 
@@ -157,6 +184,51 @@ describe('the web build', () => {
     expect(page.headers['cross-origin-embedder-policy']).toBe('require-corp');
     const asset = await raw(gw, 'GET', '/_expo/app.js');
     expect(asset.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it('gives the page a content policy: own scripts and wasm, the shop in frames, never framed itself', async () => {
+    for (const target of ['/', '/training/record']) {
+      const page = await raw(gw, 'GET', target, { headers: html });
+      const policy = Object.fromEntries(
+        String(page.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['frame-src']).toEqual(["'self'", 'data:', SHOP]);
+      expect(policy['connect-src']).toContain("'self'");
+      expect(policy['worker-src']).toContain("'self'");
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+      expect(policy['media-src']).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+      expect(page.headers['x-frame-options']).toBe('DENY');
+    }
+    expect((await raw(gw, 'GET', '/_expo/app.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('lets the app frame its other pages', async () => {
+    const a = await raw(gw, 'GET', '/shop/demo.html', { headers: html });
+    expect(a.body).toContain('shop');
+    expect(a.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(a.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(a.headers['x-frame-options']).toBeUndefined();
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends nosniff on every answer', async () => {
+    gw.script({ path: '/scripted', body: 'x' });
+    const answers = await Promise.all([
+      raw(gw, 'GET', '/', { headers: html }),
+      raw(gw, 'GET', '/_expo/app.js'),
+      raw(gw, 'GET', '/missing.js'),
+      raw(gw, 'GET', '/scripted'),
+      raw(gw, 'POST', '/identity/connect/token', { body: '' }),
+      raw(gw, 'OPTIONS', '/x', { headers: { Origin: DEV_SERVER } }),
+      raw(gw, 'OPTIONS', '/x', { headers: { Origin: FOREIGN } }),
+    ]);
+    for (const a of answers) expect(a.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -226,6 +298,29 @@ describe('settings', () => {
       clientSecret: 'envsec',
     });
     expect(loadSettings({}, file + '-missing')).toMatchObject({ clientId: '', clientSecret: '' });
+    fs.rmSync(file);
+  });
+
+  it('turns the test hooks on only when asked', () => {
+    const none = path.join(os.tmpdir(), 'velmora-env-none');
+    expect(loadSettings({}, none).testHooks).toBe(false);
+    expect(loadSettings({ GATEWAY_TEST_HOOKS: '0' }, none).testHooks).toBe(false);
+    expect(loadSettings({ GATEWAY_TEST_HOOKS: '1' }, none).testHooks).toBe(true);
+  });
+
+  it('reads the app origins, and the shop and service origins of every environment', () => {
+    const file = path.join(os.tmpdir(), `velmora-env-origins-${process.pid}`);
+    fs.writeFileSync(file, 'EXPO_PUBLIC_FAT_SHOP_URL=\nEXPO_PUBLIC_UAT_SHOP_URL=https://shop.uat.example/m/index.html\nEXPO_PUBLIC_PROD_BASE_URL=https://api.example:8443/\n');
+    const s = loadSettings({ EXPO_PUBLIC_FAT_SHOP_URL: 'http://127.0.0.1:9000/shop', EXPO_PUBLIC_UAT_SHOP_API_URL: 'not an address' }, file);
+    expect(s).toMatchObject({
+      appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      shopOrigins: ['http://127.0.0.1:9000', 'https://shop.uat.example'],
+      connectOrigins: ['https://api.example:8443'],
+      frameOrigins: [],
+      mediaOrigins: [],
+    });
+    expect(loadSettings({ GATEWAY_APP_ORIGINS: 'http://10.0.0.2:19006, javascript:alert(1)' }, file).appOrigins).toEqual(['http://10.0.0.2:19006']);
+    expect(loadSettings({ GATEWAY_APP_ORIGINS: '' }, file).appOrigins).toEqual([]);
     fs.rmSync(file);
   });
 });

@@ -4,6 +4,9 @@
  *
  * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), read
  * what it received (`requests`) and re-seed it (`reset`).
+ *
+ * Every answer carries `X-Content-Type-Options: nosniff`; the web build's page its
+ * Content-Security-Policy (web_policy.ts); CORS grants go only to the configured app origins.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,6 +17,7 @@ import { ReplyError, type Reply, type Route, type RouteContext, type RouteHandle
 import { routes as defaultRoutes } from './routes';
 import { loadSettings, type GatewaySettings } from './settings';
 import { loadFixtures, seedState, type GatewayState } from './state';
+import { CORS_ALLOWED_HEADERS, CORS_ALLOWED_METHODS, corsAllowed, pagePolicy } from './web_policy';
 
 export interface ScriptRule {
   /** any method when left out */
@@ -67,6 +71,8 @@ export interface GatewayOptions {
   /** overrides of the settings read from the environment */
   settings?: Partial<GatewaySettings>;
   routes?: Route[];
+  /** where the gateway's own lines go (the SMS and e-mail sink among them); none by default */
+  log?: (line: string) => void;
 }
 
 // -- route matching -------------------------------------------------------------------------
@@ -133,15 +139,31 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-/** The page needs cross-origin isolation (SQLite on the web runs on shared memory). */
-const HTML_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
+/**
+ * The page needs cross-origin isolation (SQLite on the web runs on shared memory); it carries its
+ * content policy and may not be framed.
+ */
+function htmlHeaders(policy: string): Record<string, string> {
+  return {
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+  };
+}
+const ASSET_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
+/**
+ * Another page of the build (a page the app shows in a frame, such as a demo shop page): it may be
+ * framed by the app's own page, which it can only be inside the isolated page with COEP of its own.
+ */
+const FRAMED_PAGE_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cache-Control': 'no-cache',
+  'Content-Security-Policy': "frame-ancestors 'self'",
 };
-const ASSET_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
 
-function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean): Reply | null {
+function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, policy: string): Reply | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -164,7 +186,8 @@ function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean): Re
   }
   const ext = path.extname(target).toLowerCase();
   const type = MIME[ext] ?? 'application/octet-stream';
-  const extra = ext === '.html' ? HTML_HEADERS : ASSET_HEADERS;
+  const appPage = target === path.join(root, 'index.html');
+  const extra = appPage ? htmlHeaders(policy) : ext === '.html' ? FRAMED_PAGE_HEADERS : ASSET_HEADERS;
   return { status: 200, headers: { 'Content-Type': type, ...extra }, body: fs.readFileSync(target) };
 }
 
@@ -191,30 +214,30 @@ function scriptReply(rule: ScriptRule): Reply {
   return { status: rule.status ?? 200, headers, body };
 }
 
-function corsHeaders(req: http.IncomingMessage, reply?: Reply): Record<string, string> {
-  const origin = req.headers.origin;
-  const out: Record<string, string> = {};
-  if (!origin) return out;
+/** The CORS grant of an answer: only for a page of an allowed origin. */
+function corsHeaders(allowed: boolean, origin: string | undefined, reply?: Reply): Record<string, string> {
+  const out: Record<string, string> = { Vary: 'Origin' };
+  if (!origin || !allowed) return out;
   out['Access-Control-Allow-Origin'] = origin;
   out['Access-Control-Allow-Credentials'] = 'true';
-  out['Vary'] = 'Origin';
   const exposed = Object.keys(reply?.headers ?? {}).filter((h) => h.toLowerCase() !== 'set-cookie');
   if (exposed.length > 0) out['Access-Control-Expose-Headers'] = exposed.join(', ');
   return out;
 }
 
-function preflight(req: http.IncomingMessage): Reply {
-  const requested = req.headers['access-control-request-headers'];
+function preflight(allowed: boolean): Reply {
+  if (!allowed) return { status: 403, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Forbidden' };
   return {
     status: 204,
     headers: {
-      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-      // any request header the app sends (Authorization, Content-Type, OrganizationId, ...)
-      'Access-Control-Allow-Headers': requested || 'Authorization, Content-Type, OrganizationId',
+      'Access-Control-Allow-Methods': CORS_ALLOWED_METHODS.join(', '),
+      'Access-Control-Allow-Headers': CORS_ALLOWED_HEADERS.join(', '),
       'Access-Control-Max-Age': '600',
     },
   };
 }
+
+const origin = (req: http.IncomingMessage) => (typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -237,7 +260,13 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const scripts: ActiveRule[] = [];
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  let origin = '';
+  const log = opts.log ?? (() => undefined);
+  const policy = pagePolicy(settings);
+  let ownOrigin = '';
+  const allowedOrigin = (req: http.IncomingMessage) => {
+    const o = origin(req);
+    return o !== undefined && corsAllowed(settings, ownOrigin, o);
+  };
 
   function findScript(method: string, p: string): { active: ActiveRule; params: Record<string, string> } | null {
     for (const active of scripts) {
@@ -269,7 +298,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       rawBody,
       state,
       settings,
-      origin,
+      origin: ownOrigin,
+      log,
     });
 
     let reply: Reply | null = null;
@@ -283,7 +313,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       if (rule.delay) await sleep(rule.delay);
       reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
     } else if (method === 'OPTIONS') {
-      reply = preflight(req);
+      reply = preflight(allowedOrigin(req));
     } else {
       for (const { route, match } of table) {
         if (match.method !== method) continue;
@@ -294,7 +324,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
         }
       }
       if (!reply && (method === 'GET' || method === 'HEAD')) {
-        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'));
+        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy);
       }
       reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
     }
@@ -303,7 +333,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
 
   function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
     if (res.writableEnded || res.destroyed) return;
-    const headers = { ...corsHeaders(req, req.method === 'OPTIONS' ? undefined : reply), ...reply.headers };
+    const cors = corsHeaders(allowedOrigin(req), origin(req), req.method === 'OPTIONS' ? undefined : reply);
+    const headers = { ...cors, ...reply.headers, 'X-Content-Type-Options': 'nosniff' };
     res.writeHead(reply.status, headers);
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   }
@@ -336,10 +367,10 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  ownOrigin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 
   return {
-    url: origin,
+    url: ownOrigin,
     port,
     requests,
     state,

@@ -1,7 +1,15 @@
 /**
- * The gateway's settings. The OAuth client id and secret come from the environment
- * (EXPO_PUBLIC_OAUTH_CLIENT_ID / EXPO_PUBLIC_OAUTH_CLIENT_SECRET); when they are unset they are
- * read from the project's .env file next to the gateway folder.
+ * The gateway's settings. The OAuth client id and secret and the app's addresses (gateway, shop
+ * site and shop REST root of each environment) come from the environment; what is unset there is
+ * read from the project's .env file next to the gateway folder. The gateway's own settings:
+ *
+ * - GATEWAY_TEST_HOOKS=1 serves the test hooks (reading the last verification code); off unless
+ *   set (`npm run demo`, the e2e harness and Jest set it);
+ * - GATEWAY_APP_ORIGINS: origins of app builds served from elsewhere that may call the gateway
+ *   from a browser (comma-separated; default the Expo dev server's);
+ * - GATEWAY_FRAME_ORIGINS, GATEWAY_MEDIA_ORIGINS: further origins the web build may show in frames
+ *   (web pages) and load pictures and videos from (a storage host of its own), comma-separated;
+ * - GATEWAY_TOKEN_LIFETIME_SECONDS: lifetime of issued access tokens.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +21,24 @@ export interface GatewaySettings {
   clientSecret: string;
   /** lifetime of issued access tokens (expires_in), in seconds */
   tokenLifetimeSeconds: number;
+  /** serve the test hooks ("/gateway-test/..."): only for tests and the demo */
+  testHooks: boolean;
+  /** origins besides the gateway's own whose pages may call the gateway (CORS) */
+  appOrigins: string[];
+  /** origins of the shop site, which the web build shows in a frame */
+  shopOrigins: string[];
+  /** origins of the REST services the web build calls besides the gateway's own */
+  connectOrigins: string[];
+  /** further origins of web pages the web build may show in a frame */
+  frameOrigins: string[];
+  /** further origins the web build may load pictures, videos and sound from */
+  mediaOrigins: string[];
 }
+
+/** The Expo dev server, which serves the app in development and calls the gateway from there. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const ENVIRONMENTS = ['FAT', 'UAT', 'PROD'];
 
 export const ENV_FILE = path.resolve(__dirname, '..', '.env');
 
@@ -43,18 +68,42 @@ function readEnvFile(file: string): Record<string, string> {
   }
 }
 
-export function loadSettings(env: Record<string, string | undefined> = process.env, envFile = ENV_FILE): GatewaySettings {
-  let id = env.EXPO_PUBLIC_OAUTH_CLIENT_ID;
-  let secret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
-  if (!id || !secret) {
-    const file = readEnvFile(envFile);
-    id = id || file.EXPO_PUBLIC_OAUTH_CLIENT_ID;
-    secret = secret || file.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
+/** The scheme, host and port of an absolute http(s) address; undefined for anything else. */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+function origins(...addresses: (string | undefined)[]): string[] {
+  const out: string[] = [];
+  for (const list of addresses) {
+    for (const a of (list ?? '').split(',')) {
+      const o = originOf(a.trim());
+      if (o && !out.includes(o)) out.push(o);
+    }
+  }
+  return out;
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env, envFile = ENV_FILE): GatewaySettings {
+  const file = readEnvFile(envFile);
+  const get = (key: string) => env[key] || file[key];
+  const perEnvironment = (suffix: string) => ENVIRONMENTS.map((e) => get(`EXPO_PUBLIC_${e}_${suffix}`));
   const lifetime = Number(env.GATEWAY_TOKEN_LIFETIME_SECONDS);
   return {
-    clientId: id ?? '',
-    clientSecret: secret ?? '',
+    clientId: get('EXPO_PUBLIC_OAUTH_CLIENT_ID') ?? '',
+    clientSecret: get('EXPO_PUBLIC_OAUTH_CLIENT_SECRET') ?? '',
     tokenLifetimeSeconds: Number.isFinite(lifetime) && lifetime > 0 ? lifetime : 3600,
+    testHooks: env.GATEWAY_TEST_HOOKS === '1' || env.GATEWAY_TEST_HOOKS === 'true',
+    appOrigins: env.GATEWAY_APP_ORIGINS !== undefined ? origins(env.GATEWAY_APP_ORIGINS) : [...DEV_SERVER_ORIGINS],
+    shopOrigins: origins(...perEnvironment('SHOP_URL')),
+    connectOrigins: origins(...perEnvironment('BASE_URL'), ...perEnvironment('SHOP_API_URL')),
+    frameOrigins: origins(env.GATEWAY_FRAME_ORIGINS),
+    mediaOrigins: origins(env.GATEWAY_MEDIA_ORIGINS),
   };
 }

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The demo: export the web build when it is missing, then serve it and the local gateway on one address.
+// The demo: export the web build when it is missing, then serve it and the local gateway on one address,
+// with the gateway's test hooks on (the last verification code can be read back over HTTP).
 const { execSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -11,7 +12,7 @@ if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'gateway', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: { GATEWAY_TEST_HOOKS: '1', ...process.env },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

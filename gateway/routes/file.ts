@@ -1,29 +1,74 @@
 /**
  * The file service "/fileservice/api/File" and the gateway's own storage host path "/storage".
  *
- * GetPutUri hands out a one-time upload address "/storage/<name>?sig=<random>" for one file;
- * the PUT to it needs no bearer token (the address itself is the permission, as on a storage
- * host) and stores the bytes as they came; GetDownloadUri gives the stored file's address, which
- * serves the bytes back. Files live in memory until the gateway is reset.
+ * GetPutUri hands out a one-time upload address "/storage/<name>?sig=<random>" for one file of a
+ * kind in `STORED_KINDS`; the PUT to it needs no bearer token (the address itself is the
+ * permission, as on a storage host) and stores the bytes as they came; GetDownloadUri gives the
+ * stored file's address, which serves the bytes back. Files live in memory until the gateway is
+ * reset.
+ *
+ * The storage shares the web build's origin, so a stored file must never run there: it is served
+ * with the content type of its kind (never the uploader's), nosniff, a sandboxing content policy,
+ * and documents as downloads.
  */
 import crypto from 'node:crypto';
 
-import { empty, envelope, failure, newGuid, queryParam, requireUser, text, type Route, type RouteContext } from '../lib';
+import { empty, envelope, failure, newGuid, queryParam, requireUser, sameSecret, text, type Route, type RouteContext } from '../lib';
 
 export const STORAGE_PATH = '/storage';
 
 /** An upload address stays usable this long. */
 const UPLOAD_WINDOW_MS = 15 * 60 * 1000;
 
+/** A kind of file the app uploads: served in the page (pictures, videos, sound) or only as a download. */
+interface StoredKind {
+  contentType: string;
+  download?: boolean;
+}
+
+/** Every kind of file the storage takes, by its file type (compared in lower case). */
+export const STORED_KINDS: Readonly<Record<string, StoredKind>> = {
+  '.jpg': { contentType: 'image/jpeg' },
+  '.jpeg': { contentType: 'image/jpeg' },
+  '.png': { contentType: 'image/png' },
+  '.gif': { contentType: 'image/gif' },
+  '.webp': { contentType: 'image/webp' },
+  '.bmp': { contentType: 'image/bmp' },
+  '.heic': { contentType: 'image/heic' },
+  '.heif': { contentType: 'image/heif' },
+  '.mp4': { contentType: 'video/mp4' },
+  '.m4v': { contentType: 'video/x-m4v' },
+  '.mov': { contentType: 'video/quicktime' },
+  '.webm': { contentType: 'video/webm' },
+  '.3gp': { contentType: 'video/3gpp' },
+  '.mp3': { contentType: 'audio/mpeg' },
+  '.m4a': { contentType: 'audio/mp4' },
+  '.aac': { contentType: 'audio/aac' },
+  '.wav': { contentType: 'audio/wav' },
+  '.pdf': { contentType: 'application/pdf', download: true },
+  '.doc': { contentType: 'application/msword', download: true },
+  '.docx': { contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', download: true },
+  '.xls': { contentType: 'application/vnd.ms-excel', download: true },
+  '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', download: true },
+  '.txt': { contentType: 'text/plain; charset=utf-8', download: true },
+};
+
+/** The kind of a file name or file type, by its extension; undefined for a kind the storage does not take. */
+export function storedKind(name: string): StoredKind | undefined {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  const ext = name.slice(dot).toLowerCase();
+  return Object.hasOwn(STORED_KINDS, ext) ? STORED_KINDS[ext] : undefined;
+}
+
 interface PendingUpload {
   sig: string;
-  contentType: string;
   expiresAt: number;
 }
 
 interface StoredFile {
   bytes: Buffer;
-  contentType: string;
+  kind: StoredKind;
 }
 
 interface FileStore {
@@ -42,13 +87,10 @@ function base(ctx: RouteContext): string {
   return typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : ctx.origin;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
 const FILE_TYPE = /^\.[A-Za-z0-9]{1,16}$/;
+
+/** Whatever a stored file is, the browser runs nothing of it. */
+const INERT = "sandbox; default-src 'none'";
 
 export const fileRoutes: Route[] = [
   {
@@ -57,10 +99,10 @@ export const fileRoutes: Route[] = [
     handler(ctx) {
       requireUser(ctx);
       const fileType = queryParam(ctx, 'filetype') ?? '';
-      if (!FILE_TYPE.test(fileType)) return failure('不支持的文件类型', 400);
+      if (!FILE_TYPE.test(fileType) || !storedKind(fileType)) return failure('不支持的文件类型', 400);
       const fileName = newGuid().replace(/-/g, '') + fileType;
       const sig = crypto.randomBytes(18).toString('base64url');
-      store(ctx).pending.set(fileName, { sig, contentType: queryParam(ctx, 'contentType') ?? '', expiresAt: Date.now() + UPLOAD_WINDOW_MS });
+      store(ctx).pending.set(fileName, { sig, expiresAt: Date.now() + UPLOAD_WINDOW_MS });
       return envelope({ Url: `${base(ctx)}${STORAGE_PATH}/${fileName}?sig=${sig}`, FileName: fileName });
     },
   },
@@ -71,10 +113,11 @@ export const fileRoutes: Route[] = [
       const { fileName } = ctx.params;
       const pending = store(ctx).pending.get(fileName);
       const sig = queryParam(ctx, 'sig') ?? '';
-      if (!pending || pending.expiresAt < Date.now() || !sameText(sig, pending.sig)) return text('Forbidden', 403);
+      const kind = storedKind(fileName);
+      if (!pending || !kind || pending.expiresAt < Date.now() || !sameSecret(sig, pending.sig)) return text('Forbidden', 403);
       store(ctx).pending.delete(fileName);
-      const header = ctx.headers['content-type'];
-      store(ctx).files.set(fileName, { bytes: ctx.rawBody, contentType: typeof header === 'string' ? header : pending.contentType });
+      // the uploader's Content-Type is not kept: the file's kind says what it is
+      store(ctx).files.set(fileName, { bytes: ctx.rawBody, kind });
       return empty(200);
     },
   },
@@ -82,16 +125,16 @@ export const fileRoutes: Route[] = [
     method: 'GET',
     path: `${STORAGE_PATH}/:fileName`,
     handler(ctx) {
-      const file = store(ctx).files.get(ctx.params.fileName);
+      const { fileName } = ctx.params;
+      const file = store(ctx).files.get(fileName);
       if (!file) return text('Not Found', 404);
-      return {
-        status: 200,
-        headers: {
-          'Content-Type': file.contentType || 'application/octet-stream',
-          'Cross-Origin-Resource-Policy': 'cross-origin',
-        },
-        body: file.bytes,
+      const headers: Record<string, string> = {
+        'Content-Type': file.kind.contentType,
+        'Content-Security-Policy': INERT,
+        'Cross-Origin-Resource-Policy': 'cross-origin',
       };
+      if (file.kind.download) headers['Content-Disposition'] = `attachment; filename="${fileName}"`;
+      return { status: 200, headers, body: file.bytes };
     },
   },
   {

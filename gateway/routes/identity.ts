@@ -2,14 +2,15 @@
  * The identity service's own-account functions ("/identity/api/identity", "/identity/api/common",
  * "/identity/connect/userInfo") and the shop's cookie sign-in ("/identity/account").
  *
- * Verification codes are kept in `state.identity.verifyCodes`; tests and the demo read the last
- * one back at `GET /gateway-test/identity/lastVerifyCode?to=<phone or e-mail>`. The SMS sign-in
- * sends its code as the password of the password grant, so that grant also accepts a valid
- * sign-in code.
+ * Verification codes are kept in `state.identity.verifyCodes` under the limits of `CODE_LIMITS`.
+ * The gateway sends no SMS or e-mail: it prints each code on its console, and when its test hooks
+ * are on, tests and the demo read the last one back at
+ * `GET /gateway-test/identity/lastVerifyCode?to=<phone or e-mail>`. The SMS sign-in sends its code
+ * as the password of the password grant, so that grant also accepts a valid sign-in code.
  */
 import crypto from 'node:crypto';
 
-import { envelope, failure, json, queryParam, requireUser, text, type Reply, type Route, type RouteContext } from '../lib';
+import { envelope, failure, json, notFound, queryParam, requireUser, text, type Reply, type Route, type RouteContext } from '../lib';
 import { hashPassword, verifyPassword, type Account } from '../state';
 import {
   bodyObject,
@@ -22,6 +23,7 @@ import {
   publicUser,
   sameId,
   type Row,
+  type VerifyCode,
 } from './identity_data';
 import { grants } from './token';
 
@@ -36,6 +38,8 @@ const sms = (t: number | string) => `sms:${t}`;
 const mail = (t: number | string) => `email:${t}`;
 
 const PHONE_RE = /^1\d{10}$/;
+/** what the code fields take: a typed password is never tried as a code */
+const CODE_RE = /^\d{4}$/;
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 function byPhone(ctx: RouteContext, phone: unknown): Account | undefined {
@@ -59,7 +63,8 @@ const passwordGrant = grants.password;
 grants.password = (ctx, form) => {
   const phone = form.get('username') ?? '';
   const account = byPhone(ctx, phone);
-  if (account && consumeCode(ctx.state, phone, [sms(1)], form.get('password'))) {
+  const typed = form.get('password') ?? '';
+  if (account && CODE_RE.test(typed) && consumeCode(ctx.state, phone, [sms(1)], typed)) {
     return { account, scope: form.get('scope') ?? undefined };
   }
   return passwordGrant(ctx, form);
@@ -85,6 +90,15 @@ function userInfo(ctx: RouteContext, account: Account): Row {
 
 // -- handlers -------------------------------------------------------------------------------
 
+const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试';
+
+/** Issues a code and "sends" it: the line on the gateway's console stands for the SMS or e-mail. */
+function sendCode(ctx: RouteContext, to: string, purpose: string): VerifyCode | undefined {
+  const code = issueCode(ctx.state, to, purpose);
+  if (code) ctx.log(`verification code for ${to} (${purpose}): ${code.Code}`);
+  return code;
+}
+
 function getVerifyCode(ctx: RouteContext): Reply {
   const phone = queryParam(ctx, 'phoneNumber') ?? '';
   const template = queryParam(ctx, 'templateType') ?? '1';
@@ -93,7 +107,8 @@ function getVerifyCode(ctx: RouteContext): Reply {
   const registered = byPhone(ctx, phone) !== undefined;
   if ((template === '1' || template === '2') && !registered) return failure('该手机号未注册', 400);
   if (template === '3' && registered) return failure('该手机号已被其他账号使用', 400);
-  return envelope(issueCode(ctx.state, phone, sms(template)).Id, 200, '验证码已发送');
+  const code = sendCode(ctx, phone, sms(template));
+  return code ? envelope(code.Id, 200, '验证码已发送') : failure(TOO_MANY_CODES, 429);
 }
 
 function getEmailVerifyCode(ctx: RouteContext): Reply {
@@ -102,7 +117,7 @@ function getEmailVerifyCode(ctx: RouteContext): Reply {
   if (!EMAIL_RE.test(email)) return failure('邮箱格式不正确', 400);
   if (type === '0' && !byEmail(ctx, email)) return failure('该邮箱未注册', 400);
   if (type === '1' && byEmail(ctx, email)) return failure('该邮箱已被其他账号使用', 400);
-  issueCode(ctx.state, email.toLowerCase(), mail(type));
+  if (!sendCode(ctx, email.toLowerCase(), mail(type))) return failure(TOO_MANY_CODES, 429);
   return envelope(null, 200, '验证码已发送');
 }
 
@@ -258,6 +273,7 @@ export const identityRoutes: Route[] = [
     method: 'GET',
     path: '/gateway-test/identity/lastVerifyCode',
     handler(ctx) {
+      if (!ctx.settings.testHooks) return notFound();
       const to = (queryParam(ctx, 'to') ?? '').toLowerCase();
       const code = [...identity(ctx.state).verifyCodes].reverse().find((c) => c.To.toLowerCase() === to);
       return code ? json({ Id: code.Id, Code: code.Code, Purpose: code.Purpose }) : text('no code', 404);

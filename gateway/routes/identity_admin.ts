@@ -4,10 +4,14 @@
  * organisations. The user, department and organisation reads also answer anonymous clients (the
  * user cache and the hospital pages use them); everything else needs the bearer token and only
  * touches the signed-in user's own records and family.
+ *
+ * What a user read shows of another user depends on the caller (`userView`): an anonymous caller
+ * gets what the user cache shows, a signed-in one everything but the contact data, which only the
+ * user and the members of the user's families get.
  */
 import crypto from 'node:crypto';
 
-import { envelope, failure, json, queryParam, requireUser, ReplyError, type Reply, type Route, type RouteContext } from '../lib';
+import { bearerToken, envelope, failure, json, queryParam, requireUser, ReplyError, type Reply, type Route, type RouteContext } from '../lib';
 import type { Account } from '../state';
 import {
   allUsers,
@@ -99,13 +103,46 @@ function addToFamily(family: Row, user: Row): void {
 
 // -- users ----------------------------------------------------------------------------------
 
+/** What anyone may read of a user: what the user cache shows (names, picture, sex, title and type). */
+export const ANONYMOUS_USER_FIELDS = ['Id', 'Name', 'NickName', 'HeadImg', 'Sex', 'WorkerTitle', 'WorkerType'];
+/** Contact data (the account name is often the phone number): only for the user and the user's families. */
+export const CONTACT_USER_FIELDS = ['UserName', 'PhoneNumber', 'PhoneNumberConfirmed', 'Email', 'EmailConfirmed'];
+
+/** The signed-in caller, or undefined for a request without a bearer token (a token that is not valid answers 401). */
+function callerOf(ctx: RouteContext): Account | undefined {
+  return bearerToken(ctx) === undefined ? undefined : requireUser(ctx);
+}
+
+function sharesFamily(ctx: RouteContext, me: Account, userId: unknown): boolean {
+  const members = identity(ctx.state).familyMembers;
+  return familiesOf(ctx.state, me).some(
+    (f) =>
+      (Array.isArray(f.UserIds) && f.UserIds.some((u) => sameId(u, userId))) ||
+      members.some((m) => sameId(m.FamilyId, f.Id) && sameId(m.UserId, userId)),
+  );
+}
+
+/** A user record as this caller may see it. */
+function userView(ctx: RouteContext, me: Account | undefined, user: Row): Row {
+  const pick = (keep: (key: string) => boolean) => Object.fromEntries(Object.entries(user).filter(([k]) => keep(k)));
+  if (!me) return pick((k) => ANONYMOUS_USER_FIELDS.includes(k));
+  if (sameId(user.Id, me.Id) || sharesFamily(ctx, me, user.Id)) return user;
+  return pick((k) => !CONTACT_USER_FIELDS.includes(k));
+}
+
+/** Every user as the caller may see them; a filter only finds what the caller may see. */
+function visibleUsers(ctx: RouteContext, me: Account | undefined): Row[] {
+  return allUsers(ctx.state).map((u) => userView(ctx, me, u));
+}
+
 function readUsers(ctx: RouteContext): Reply {
-  return envelope(queryPage(allUsers(ctx.state), bodyObject(ctx)));
+  return envelope(queryPage(visibleUsers(ctx, callerOf(ctx)), bodyObject(ctx)));
 }
 
 function getUserById(ctx: RouteContext): Reply {
+  const me = callerOf(ctx);
   const user = findUser(ctx.state, queryParam(ctx, 'id'));
-  return user ? envelope(user) : failure('用户不存在', 404);
+  return user ? envelope(userView(ctx, me, user)) : failure('用户不存在', 404);
 }
 
 function getUserByIdCard(ctx: RouteContext): Reply {
@@ -117,12 +154,12 @@ function getUserByIdCard(ctx: RouteContext): Reply {
 }
 
 function getExpertUser(ctx: RouteContext): Reply {
-  requireUser(ctx);
+  const me = requireUser(ctx);
   const orgId = queryParam(ctx, 'organizationId');
   const deptId = queryParam(ctx, 'departmentId');
   const types = (queryParam(ctx, 'type') ?? '').split(',').filter(Boolean);
   const has = (list: unknown, id: string | null | undefined) => !id || (Array.isArray(list) && list.some((x) => sameId(x, id)));
-  const experts = allUsers(ctx.state).filter(
+  const experts = visibleUsers(ctx, me).filter(
     (u) =>
       u.IsExpert === true &&
       has(u.OrganizationIds, orgId) &&

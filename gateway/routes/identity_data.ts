@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 
-import { ReplyError, failure, type RouteContext } from '../lib';
+import { ReplyError, failure, sameSecret, type RouteContext } from '../lib';
 import type { Account, GatewayState } from '../state';
 
 export type Row = Record<string, unknown>;
@@ -18,6 +18,8 @@ export interface VerifyCode {
   Code: string;
   /** ms since the epoch */
   ExpiresAt: number;
+  /** wrong codes typed against this one so far */
+  Attempts?: number;
 }
 
 export interface IdentityData {
@@ -29,11 +31,22 @@ export interface IdentityData {
   authorizations: Row[];
   inviterClaims: Row[];
   verifyCodes: VerifyCode[];
+  /** when codes were issued, per phone number or address (ms since the epoch), for the request limit */
+  codeRequests?: Record<string, number[]>;
   organizations: Row[];
   departments: Row[];
 }
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/**
+ * The limits on verification codes: a code is valid for 5 minutes and dies after 5 wrong codes
+ * typed against it; one phone number or address gets at most 5 codes an hour.
+ */
+export const CODE_LIMITS = {
+  lifetimeMs: 5 * 60 * 1000,
+  wrongAttempts: 5,
+  requestsPerWindow: 5,
+  requestWindowMs: 60 * 60 * 1000,
+};
 
 export function identity(state: GatewayState): IdentityData {
   return state.identity as IdentityData;
@@ -88,17 +101,26 @@ export function bodyObject(ctx: RouteContext, arrayForm = false): Row {
 
 /**
  * Issues a four-digit code (the app's code fields take four digits); the newest code for the same
- * address and purpose replaces older ones.
+ * address and purpose replaces older ones. Undefined when the address has had its codes for the
+ * hour.
  */
-export function issueCode(state: GatewayState, to: string, purpose: string): VerifyCode {
+export function issueCode(state: GatewayState, to: string, purpose: string): VerifyCode | undefined {
   const data = identity(state);
+  const now = Date.now();
+  const requests = (data.codeRequests ??= {});
+  const recent = (requests[to] ?? []).filter((t) => t > now - CODE_LIMITS.requestWindowMs);
+  if (recent.length >= CODE_LIMITS.requestsPerWindow) {
+    requests[to] = recent;
+    return undefined;
+  }
+  requests[to] = [...recent, now];
   data.verifyCodes = data.verifyCodes.filter((c) => !(c.To === to && c.Purpose === purpose));
   const code: VerifyCode = {
     Id: crypto.randomUUID(),
     To: to,
     Purpose: purpose,
     Code: String(crypto.randomInt(0, 10_000)).padStart(4, '0'),
-    ExpiresAt: Date.now() + CODE_LIFETIME_MS,
+    ExpiresAt: now + CODE_LIMITS.lifetimeMs,
   };
   data.verifyCodes.push(code);
   return code;
@@ -106,21 +128,23 @@ export function issueCode(state: GatewayState, to: string, purpose: string): Ver
 
 /**
  * Uses up a code: it must match the address, one of the purposes, the typed code and, when
- * given, its id, and must not have expired.
+ * given, its id, and must not have expired. A wrong code counts against every open code of that
+ * address and purposes; a code with too many wrong attempts is gone.
  */
 export function consumeCode(state: GatewayState, to: string, purposes: string[], code: unknown, id?: unknown): boolean {
   const data = identity(state);
-  const i = data.verifyCodes.findIndex(
-    (c) =>
-      c.To === to &&
-      purposes.includes(c.Purpose) &&
-      c.Code === String(code ?? '') &&
-      (id === undefined || c.Id === id) &&
-      c.ExpiresAt > Date.now(),
-  );
-  if (i < 0) return false;
-  data.verifyCodes.splice(i, 1);
-  return true;
+  const now = Date.now();
+  data.verifyCodes = data.verifyCodes.filter((c) => c.ExpiresAt > now);
+  const open = data.verifyCodes.filter((c) => c.To === to && purposes.includes(c.Purpose));
+  const typed = String(code ?? '');
+  const hit = open.find((c) => sameSecret(c.Code, typed) && (id === undefined || c.Id === id));
+  if (hit) {
+    data.verifyCodes.splice(data.verifyCodes.indexOf(hit), 1);
+    return true;
+  }
+  for (const c of open) c.Attempts = (c.Attempts ?? 0) + 1;
+  data.verifyCodes = data.verifyCodes.filter((c) => (c.Attempts ?? 0) < CODE_LIMITS.wrongAttempts);
+  return false;
 }
 
 // -- page queries ---------------------------------------------------------------------------

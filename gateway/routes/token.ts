@@ -3,9 +3,7 @@
  * secret from the settings); grants are looked up in `grants` by grant_type, so another grant
  * is one more entry there.
  */
-import crypto from 'node:crypto';
-
-import { json, type Reply, type Route, type RouteContext } from '../lib';
+import { json, sameSecret, type Reply, type Route, type RouteContext } from '../lib';
 import { issueTokens, verifyPassword, type Account } from '../state';
 
 export const TOKEN_PATH = '/identity/connect/token';
@@ -14,12 +12,6 @@ function oauthError(error: string, description?: string, status = 400): Reply {
   const body: Record<string, string> = { error };
   if (description) body.error_description = description;
   return json(body, status, { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 function formDecode(s: string): string {
@@ -37,7 +29,7 @@ function clientAuthenticated(ctx: RouteContext): boolean {
   const colon = pair.indexOf(':');
   if (colon < 0) return false;
   try {
-    return sameText(formDecode(pair.slice(0, colon)), clientId) && sameText(formDecode(pair.slice(colon + 1)), clientSecret);
+    return sameSecret(formDecode(pair.slice(0, colon)), clientId) && sameSecret(formDecode(pair.slice(colon + 1)), clientSecret);
   } catch {
     return false;
   }

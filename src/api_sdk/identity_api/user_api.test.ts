@@ -155,7 +155,8 @@ describe('against the gateway\'s user administration', () => {
     expect((await anon.fetchUserById('6e0a4c8b-2d3f-4a5b-8c7d-9e0f1a2b3c45')).data!.Name).toBe('陈思');
     expect(await anon.fetchUserById('00000000-0000-4000-8000-00000000dead')).toMatchObject({ success: false, msg: '用户不存在' });
     const page = await anon.read(pageRequest({ pageIndex: 1, pageSize: 2, rules: [rule('Id', DEMO_ID)] }));
-    expect([page.data!.total, page.data!.rows![0].PhoneNumber, page.data!.rows![0].toJson()]).toEqual([1, DEMO_PHONE, expect.not.objectContaining({ PasswordHash: expect.anything() })]);
+    // an anonymous caller gets what the cache shows, no contact data
+    expect([page.data!.total, page.data!.rows![0].Name, page.data!.rows![0].PhoneNumber, page.data!.rows![0].toJson()]).toEqual([1, '林晓安', undefined, expect.not.objectContaining({ PasswordHash: expect.anything() })]);
   });
 
   it('verifies a new account: the card check, the submission and the record under review', async () => {

@@ -21,7 +21,7 @@ export const DEMO_PASSWORD = 'Velmora123';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** fixed OAuth client settings, so that no test depends on the environment or .env */
-export const TEST_SETTINGS: GatewaySettings = { clientId: 'test-client-id', clientSecret: 'test-secret', tokenLifetimeSeconds: 3600 };
+export const TEST_SETTINGS: Partial<GatewaySettings> = { clientId: 'test-client-id', clientSecret: 'test-secret', tokenLifetimeSeconds: 3600 };
 
 const TOKEN_LIFETIME_SECONDS = 3600;
 

@@ -7,8 +7,9 @@ export type { AppWebViewController, AppWebViewProps } from './app_web_view_types
 
 /**
  * The app's simple web view in a browser: an iframe. The page runs its scripts but may not navigate the app's own
- * window or start media without a user action. The browser tells the app only when a page has loaded, and lets it
- * read the address and title only of pages from the app's own origin.
+ * window or start media without a user action, and it never counts as the app's own origin (a page from there could
+ * otherwise read the signed-in profile): the frame's sandbox gives it an origin of its own. The browser tells the app
+ * only when a page has loaded; the address is the one the frame was given, and the title stays unknown.
  */
 export function AppWebView({ url, onCreated, onPageStarted, onPageFinished, onBlocked, style, testID }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -45,7 +46,7 @@ export function AppWebView({ url, onCreated, onPageStarted, onPageFinished, onBl
           ref={frame}
           src={address}
           title="web-preview"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          sandbox="allow-scripts allow-forms allow-popups"
           referrerPolicy="no-referrer-when-downgrade"
           style={{ border: 0, width: '100%', height: '100%' }}
           onLoad={() => onPageFinished?.(currentAddress())}

@@ -116,6 +116,8 @@ describe('AppWebView in a browser', () => {
     const frame = screen.UNSAFE_getByType('iframe' as never);
     expect(frame.props.src).toBe('https://h.example.com/p');
     expect(frame.props.sandbox).not.toContain('allow-top-navigation');
+    // a page from the app's own origin would otherwise reach the app's storage
+    expect(frame.props.sandbox).not.toContain('allow-same-origin');
     expect(onPageStarted).toHaveBeenCalledWith('https://h.example.com/p');
     fireEvent(frame, 'load');
     expect(onPageFinished).toHaveBeenCalledWith('https://h.example.com/p');
