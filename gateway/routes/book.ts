@@ -17,7 +17,8 @@ export const bookRoutes: Route[] = [
       const id = queryParam(ctx, 'id');
       const specs = (ctx.state.book as { specifications: Row[] }).specifications;
       const spec = specs.find((s) => typeof id === 'string' && String(s.Id).toLowerCase() === id.toLowerCase());
-      return spec ? envelope(null, 200, JSON.stringify(spec)) : failure('说明书不存在', 404);
+      // the demo's guide media live on the gateway itself, wherever it runs
+      return spec ? envelope(null, 200, JSON.stringify(spec).replaceAll('{{gateway}}', ctx.origin)) : failure('说明书不存在', 404);
     },
   },
 ];

@@ -55,3 +55,14 @@ export const consultColors = {
   mask: 'rgba(0, 0, 0, 0.45)',
   onMask: '#FFFFFF',
 } as const;
+
+/** The shop web page's own colours. */
+export const shopColors = {
+  bar: '#FFFFFF',
+  title: '#000000',
+  icon: '#000000',
+  divider: '#CCCCCC',
+  onPrimary: '#FFFFFF',
+  /** the lines of the parts table and the unpicked part cells */
+  tableLine: '#DDDDDD',
+} as const;

@@ -22,6 +22,8 @@ import { RecoveryMissionPage } from './recovery_mission/recovery_mission_page';
 import { SetupPage } from './mine/setup/setup_page';
 import { MainTabPage } from './main/main_tab_page';
 import { lazyPage } from './lazy_page';
+import type { AcupointGuideStore } from './shop/commodity_instruction/acupoint_guide_store';
+import { LazyShopPage, ShopPageType } from './shop/shop_page_type';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 import { TrainingPlanPage } from './training/training_plan_page';
 import { TreatmentRecordPage } from './treatment/treatment_record_page';
@@ -34,6 +36,8 @@ const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m
 const ConsultationCreatePage = lazyPage(() => import('./consultation/consultation_create_page').then((m) => m.ConsultationCreatePage));
 const ConsultationListPage = lazyPage(() => import('./consultation_list/consultation_list_page').then((m) => m.ConsultationListPage));
 const ConsultSearchPage = lazyPage(() => import('./shop/shop_chat/consult_search_page').then((m) => m.ConsultSearchPage));
+const CommodityInstructionPage = lazyPage(() => import('./shop/commodity_instruction/commodity_instruction_page').then((m) => m.CommodityInstructionPage));
+const AcupointGuidePage = lazyPage(() => import('./shop/commodity_instruction/acupoint_guide_page').then((m) => m.AcupointGuidePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -62,6 +66,9 @@ export const routePages: RoutePages = {
   '/public/consultation/create': () => <ConsultationCreatePage />,
   '/public/consultation_list': () => <ConsultationListPage />,
   '/public/consultation/search': () => <ConsultSearchPage />,
+  '/public/shop': () => <LazyShopPage pageType={ShopPageType.Home} />,
+  '/public/shop/good/instruction': ({ id }) => <CommodityInstructionPage id={id} />,
+  '/public/shop/acupoint_guide': ({ acupointGuideStore }) => <AcupointGuidePage acupointGuideStore={acupointGuideStore as AcupointGuideStore | undefined} />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
