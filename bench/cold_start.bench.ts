@@ -1,23 +1,43 @@
 /**
- * Cold start in Chromium: from navigation to the app's first route log line ("路由：", the root
- * view resolving the splash page), against a blank Expo web app's first mount, both exported in
- * this run, served by the local gateway and opened in a new browser context (empty cache) each time.
+ * Start-up of the web build in Chromium against a blank Expo web app, both exported in this run,
+ * served by the local gateway and opened in a new browser context (empty cache) each time, the two
+ * alternating so that both see the same machine load. Medians of the runs are printed:
+ *
+ * - cold start: from navigation to the app's first route log line ("路由：", the root view
+ *   resolving the splash page), against the blank app's first mount;
+ * - its breakdown: the initial scripts downloaded, the bundle evaluated (the start-up's first log
+ *   line), `Global.init` (from "开始 Global init" to "完成 Global init") and the first route;
+ * - the initial JavaScript (the scripts the page loads before anything runs, gzip) against the
+ *   blank app's; the chunks of the export, and any heavy library found in the initial scripts;
+ * - the Android and iOS bundles (`expo export`, Hermes bytecode), beside the web ones.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { startGateway } from '../gateway/server';
-import { median, report } from './lib';
+import { median, report, reportSize } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 7;
 
-function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+/** Libraries that only the screens using them may bring (matched against the source map's paths). */
+const HEAVY = [
+  ['QR decoding', /node_modules\/(barcode-detector|zxing-wasm|expo-camera)\//],
+  ['HTML rendering', /node_modules\/@native-html\//],
+  ['calendars', /node_modules\/react-native-calendars\//],
+  ['video', /node_modules\/expo-video\//],
+  ['zoom and animation', /node_modules\/(react-native-zoom-toolkit|react-native-reanimated)\//],
+  ['area table', /src\/area_picker\/.*(area_data|areas)/],
+] as const;
+
+function exportBundle(projectDir: string, outDir: string, platform: 'web' | 'android' | 'ios', sourceMaps = false): void {
+  const args = ['export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'pipe',
@@ -36,26 +56,128 @@ function blankProject(work: string): string {
   return dir;
 }
 
-/** Milliseconds from navigation start to the first console line matching `marker`, in a fresh context. */
-async function timeToLine(browser: Browser, url: string, marker: string): Promise<number> {
+/** The scripts index.html loads before anything runs. */
+function initialScripts(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+}
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Source paths of a script, from its source map. */
+function sourcesOf(script: string): string[] {
+  const map = `${script}.map`;
+  if (!fs.existsSync(map)) return [];
+  return (JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+interface Timings {
+  /** the last initial script received */
+  downloaded: number;
+  /** the start-up's first log line: every initial script has been evaluated */
+  evaluated: number;
+  globalInitMs: number;
+  firstRoute: number;
+}
+
+/** The time of the first console line matching each marker, from navigation start, in a fresh context. */
+async function timeToLines(browser: Browser, url: string, markers: string[]): Promise<{ lines: number[]; downloaded: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((m: string) => {
+  await context.addInitScript((ms: string[]) => {
     localStorage.setItem('velmora.consoleLog', '1');
-    const w = window as unknown as { __firstLine?: number };
+    const w = window as unknown as { __lines: (number | undefined)[] };
+    w.__lines = ms.map(() => undefined);
     for (const level of ['log', 'debug', 'info'] as const) {
       const original = console[level].bind(console);
       console[level] = (...args: unknown[]) => {
-        if (w.__firstLine === undefined && args.some((a) => typeof a === 'string' && a.includes(m))) w.__firstLine = performance.now();
+        ms.forEach((m, i) => {
+          if (w.__lines[i] === undefined && args.some((a) => typeof a === 'string' && (m === '' || a.includes(m)))) w.__lines[i] = performance.now();
+        });
         original(...args);
       };
     }
-  }, marker);
+  }, markers);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstLine?: number }).__firstLine !== undefined, undefined, { timeout: 60000 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstLine: number }).__firstLine);
+  const last = markers.length - 1;
+  await page.waitForFunction((i) => (window as unknown as { __lines: unknown[] }).__lines[i] !== undefined, last, { timeout: 60000 });
+  const result = await page.evaluate(() => {
+    const scripts = [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src);
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const downloaded = Math.max(0, ...entries.filter((e) => scripts.includes(e.name)).map((e) => e.responseEnd));
+    return { lines: (window as unknown as { __lines: number[] }).__lines, downloaded };
+  });
   await context.close();
-  return ms;
+  return result;
+}
+
+async function appTimings(browser: Browser, url: string): Promise<Timings> {
+  // the first line of any kind is the start-up's first; the app logs nothing before its bundle has run
+  const { lines, downloaded } = await timeToLines(browser, url, ['', '开始 Global init', '完成 Global init', '路由：']);
+  return { downloaded, evaluated: lines[0], globalInitMs: lines[2] - lines[1], firstRoute: lines[3] };
+}
+
+async function blankTime(browser: Browser, url: string): Promise<number> {
+  return (await timeToLines(browser, url, ['blank ready'])).lines[0];
+}
+
+async function coldStart(appDist: string, blankDist: string): Promise<void> {
+  const app = await startGateway({ port: 0, distDir: appDist });
+  const blank = await startGateway({ port: 0, distDir: blankDist });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    // one warm-up of each, then alternate
+    await appTimings(browser, app.url);
+    await blankTime(browser, blank.url);
+    const runs: Timings[] = [];
+    const blankTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await appTimings(browser, app.url));
+      blankTimes.push(await blankTime(browser, blank.url));
+    }
+    const m = (k: keyof Timings) => median(runs.map((r) => r[k]));
+    report('cold start to the first route (web, Chromium)', m('firstRoute'), median(blankTimes), 1.5);
+    console.log(
+      `  breakdown (medians, ms from navigation): initial scripts downloaded ${m('downloaded').toFixed(0)}, ` +
+        `bundle evaluated ${m('evaluated').toFixed(0)}, Global.init ${m('globalInitMs').toFixed(0)} ms, first route ${m('firstRoute').toFixed(0)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
+
+function bundleFigures(appDist: string, blankDist: string): void {
+  const appInitial = initialScripts(appDist);
+  const blankInitial = initialScripts(blankDist);
+  const appGzip = appInitial.reduce((n, f) => n + gzipSize(f), 0);
+  const blankGzip = blankInitial.reduce((n, f) => n + gzipSize(f), 0);
+  reportSize('initial JavaScript (web, gzip, the scripts loaded before the first route)', appGzip, blankGzip, 2, `in ${appInitial.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '')).join(' + ')}`);
+
+  const chunks = filesUnder(path.join(appDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js') && !appInitial.includes(f));
+  const total = chunks.reduce((n, f) => n + gzipSize(f), 0);
+  console.log(`  loaded when first needed: ${chunks.length} chunks, ${kb(total)} gzip`);
+
+  const initialSources = appInitial.flatMap(sourcesOf);
+  const found = HEAVY.filter(([, re]) => initialSources.some((s) => re.test(s))).map(([name]) => name);
+  console.log(`  heavy libraries in the initial JavaScript: ${found.length ? found.join(', ') : 'none'} (target: none)`);
+}
+
+function nativeFigures(work: string): void {
+  for (const platform of ['android', 'ios'] as const) {
+    const out = path.join(work, `${platform}_dist`);
+    const t0 = Date.now();
+    exportBundle(ROOT, out, platform);
+    const bundles = filesUnder(out).filter((f) => /\.(hbc|js)$/.test(f));
+    const bytes = bundles.reduce((n, f) => n + fs.statSync(f).size, 0);
+    console.log(`native bundle (${platform}, Hermes bytecode): ${kb(bytes)} in ${bundles.length} file(s), exported in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -63,28 +185,16 @@ async function main(): Promise<void> {
   try {
     const appDist = path.join(work, 'app_dist');
     const blankDist = path.join(work, 'blank_dist');
-    exportWeb(ROOT, appDist);
-    exportWeb(blankProject(work), blankDist);
-
-    const app = await startGateway({ port: 0, distDir: appDist });
-    const blank = await startGateway({ port: 0, distDir: blankDist });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      // one warm-up of each, then alternate so that both see the same machine load
-      await timeToLine(browser, app.url, '路由：');
-      await timeToLine(browser, blank.url, 'blank ready');
-      const appTimes: number[] = [];
-      const blankTimes: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        appTimes.push(await timeToLine(browser, app.url, '路由：'));
-        blankTimes.push(await timeToLine(browser, blank.url, 'blank ready'));
-      }
-      report('cold start to the first route (web, Chromium)', median(appTimes), median(blankTimes), 6);
-    } finally {
-      await browser.close();
-      await app.close();
-      await blank.close();
-    }
+    exportBundle(ROOT, appDist, 'web', true);
+    exportBundle(blankProject(work), blankDist, 'web', true);
+    // the served build without its maps, as shipped
+    for (const f of filesUnder(appDist)) if (f.endsWith('.map')) fs.renameSync(f, `${f}.kept`);
+    await coldStart(appDist, blankDist);
+    for (const f of filesUnder(appDist)) if (f.endsWith('.map.kept')) fs.renameSync(f, f.slice(0, -'.kept'.length));
+    bundleFigures(appDist, blankDist);
+    const appWeb = initialScripts(appDist).concat(filesUnder(path.join(appDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')));
+    console.log(`web bundle, every script: ${kb([...new Set(appWeb)].reduce((n, f) => n + fs.statSync(f).size, 0))} (before compression)`);
+    nativeFigures(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

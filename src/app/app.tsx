@@ -13,7 +13,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from '@/app/common/widgets/gesture_root';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { UserReadHandle } from '@/app/business_widgets/user_read_handle';
 import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { FadeRouteScreen, fadeRouteOptions } from '@/app/common/widgets/fade_route';
 import { Global } from '@/app/configs/global';
+import { initGlobal } from '@/app/configs/global_init';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { sessionRestore } from '@/app/pages/excessive_page';
@@ -89,7 +90,7 @@ const defaultStartUp: RootStartUp = {
     new NimBridge();
     NimBridge.setUserReadProtocol(new UserReadHandle());
   },
-  init: () => Global.init(),
+  init: () => initGlobal(),
   initJPush: () => initJPush(),
 };
 

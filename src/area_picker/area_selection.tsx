@@ -3,7 +3,7 @@
  * county wheel exists but is never shown). Every change of a wheel, also while it is still turning,
  * updates the selection; "确定" hands it to the caller and closes the sheet.
  */
-import WheelPicker, { type ValueChangedEvent } from '@quidone/react-native-wheel-picker';
+import WheelPicker, { type ValueChangedEvent } from '@/app/common/widgets/lazy_wheel_picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -38,8 +38,10 @@ beforeEach(() => {
 const scan = (data: string, type = 'qr') => act(() => mockCamera.onBarcodeScanned!({ type, data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));
 
 describe('QRCodeScan', () => {
-  it('opens the back camera for QR codes only', () => {
+  it('opens the back camera for QR codes only', async () => {
     render(<QRCodeScan />);
+    // the camera and its reader load with the first scan page
+    await screen.findByTestId('camera');
     expect(mockCamera.props.facing).toBe('back');
     expect(mockCamera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
   });

@@ -9,9 +9,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaIcon } from '@/app/common/widgets/media_icons';
 import { appTheme } from '@/app/configs/theme';
 import { logger } from '@/app/configs/log';
+import { lazyComponent } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
 
-import { QRView, type QRViewController, type ScanSubscription } from './qr_scanner_view';
+import type { QRViewController, QRViewProps, ScanSubscription } from './qr_scanner_view';
+
+/** The camera view with the barcode reader, loaded when the scan page first opens; black until then. */
+const QRView = lazyComponent<QRViewProps>(
+  () => import('./qr_scanner_view').then((m) => m.QRView),
+  () => <View style={StyleSheet.absoluteFill} />,
+);
 
 /** The cut-out's side: 300 on a screen at least 400 by 400, else 200. */
 export function cutOutSizeFor(width: number, height: number): number {

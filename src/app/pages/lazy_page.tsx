@@ -34,6 +34,15 @@ function PageLoadFailed(): ReactElement {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load, PageLoadingSpinner);
+}
+
+/**
+ * A part of a screen whose module (with the library it wraps) is loaded the first time it is shown. Until then
+ * `Placeholder` stands in its place, sized as the part will be; a module that fails to load shows the error text with
+ * retry in that place.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType<P>): ComponentType<P> {
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
@@ -45,7 +54,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       ),
     );
 
-  // nothing loads until the page is first rendered
+  // nothing loads until the part is first rendered; once loaded, every later render uses the module at once
   const holder = { page: make() };
 
   function LazyPage(props: P): ReactElement {
@@ -57,7 +66,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <RetryContext.Provider value={retry}>
-        <Suspense fallback={<PageLoadingSpinner />}>
+        <Suspense fallback={<Placeholder {...props} />}>
           <Page {...props} />
         </Suspense>
       </RetryContext.Provider>

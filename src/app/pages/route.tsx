@@ -3,35 +3,35 @@
  * names, their parameters and the reading rules are in route_specs; a route joins the table here,
  * in one line, when its page lands. Names not in the table are not resolved.
  */
-import { AuthenticationPage } from './authentication/authentication_page';
-import { ConsultationChatPage } from './consultation/consultation_chat_page';
-import { ConsultationDetailPage } from './consultation/consultation_detail_page';
 import { ExcessivePageWidget } from './excessive_page';
-import { FamilyManagePage } from './family_member/family_manage_page';
-import { HospitalDepartmentPage } from './hospital/department/hospital_department_page';
-import { DepartmentDetailPage } from './hospital/department/department_detail_page';
-import { HospitalDoctorPage } from './hospital/doctor/hospital_doctor_page';
-import { HospitalPage } from './hospital/hospital_page';
-import { HospitalSatisfactionPage } from './hospital/satisfaction/hospital_satisfaction_page';
 import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
 import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
 import { SignUpPage } from './login/sign_up/sign_up_page';
-import { RecoveryMissionDetailPage } from './recovery_mission/recovery_mission_detail_page';
-import { RecoveryMissionPage } from './recovery_mission/recovery_mission_page';
-import { SetupPage } from './mine/setup/setup_page';
-import { MainTabPage } from './main/main_tab_page';
 import { lazyPage } from './lazy_page';
 import type { AcupointGuideStore } from './shop/commodity_instruction/acupoint_guide_store';
 import { LazyShopPage, ShopPageType } from './shop/shop_page_type';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
-import { TrainingPlanPage } from './training/training_plan_page';
-import { TreatmentRecordPage } from './treatment/treatment_record_page';
-import { TreatmentSchedulingPage } from './treatment/treatment_scheduling_page';
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
 
 /** Pages loaded the first time they are opened. */
+const AuthenticationPage = lazyPage(() => import('./authentication/authentication_page').then((m) => m.AuthenticationPage));
+const ConsultationChatPage = lazyPage(() => import('./consultation/consultation_chat_page').then((m) => m.ConsultationChatPage));
+const ConsultationDetailPage = lazyPage(() => import('./consultation/consultation_detail_page').then((m) => m.ConsultationDetailPage));
+const DepartmentDetailPage = lazyPage(() => import('./hospital/department/department_detail_page').then((m) => m.DepartmentDetailPage));
+const FamilyManagePage = lazyPage(() => import('./family_member/family_manage_page').then((m) => m.FamilyManagePage));
+const HospitalDepartmentPage = lazyPage(() => import('./hospital/department/hospital_department_page').then((m) => m.HospitalDepartmentPage));
+const HospitalDoctorPage = lazyPage(() => import('./hospital/doctor/hospital_doctor_page').then((m) => m.HospitalDoctorPage));
+const HospitalPage = lazyPage(() => import('./hospital/hospital_page').then((m) => m.HospitalPage));
+const HospitalSatisfactionPage = lazyPage(() => import('./hospital/satisfaction/hospital_satisfaction_page').then((m) => m.HospitalSatisfactionPage));
+const MainTabPage = lazyPage(() => import('./main/main_tab_page').then((m) => m.MainTabPage));
+const RecoveryMissionDetailPage = lazyPage(() => import('./recovery_mission/recovery_mission_detail_page').then((m) => m.RecoveryMissionDetailPage));
+const RecoveryMissionPage = lazyPage(() => import('./recovery_mission/recovery_mission_page').then((m) => m.RecoveryMissionPage));
+const SetupPage = lazyPage(() => import('./mine/setup/setup_page').then((m) => m.SetupPage));
+const TrainingPlanPage = lazyPage(() => import('./training/training_plan_page').then((m) => m.TrainingPlanPage));
+const TreatmentRecordPage = lazyPage(() => import('./treatment/treatment_record_page').then((m) => m.TreatmentRecordPage));
+const TreatmentSchedulingPage = lazyPage(() => import('./treatment/treatment_scheduling_page').then((m) => m.TreatmentSchedulingPage));
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
 const ConsultationCreatePage = lazyPage(() => import('./consultation/consultation_create_page').then((m) => m.ConsultationCreatePage));
 const ConsultationListPage = lazyPage(() => import('./consultation_list/consultation_list_page').then((m) => m.ConsultationListPage));

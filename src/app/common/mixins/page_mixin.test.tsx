@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppNavigator } from '@/app/pages/navigator';
-import { ImagePreviewPage } from '@/app/common/widgets/image_preview_page';
 
 import { loadingOverlay } from './loading_overlay';
 import { LoadingOverlayHost, ToastHost } from './overlay_hosts';
-import { pageMixin, usePageMixin } from './page_mixin';
+import { ImagePreview, pageMixin, usePageMixin } from './page_mixin';
 import { toast, TOAST_DURATION_MS } from './toast';
 
 // the spinner's endless animation would only add noise here
@@ -126,12 +125,15 @@ describe('image preview', () => {
     ['one image', () => pageMixin.showImagePreview('http://x/a.png'), ['http://x/a.png'], 0],
     ['a list without index opens at the first', () => pageMixin.showImagesPreview(['/a.png', '/b.png']), ['/a.png', '/b.png'], 0],
     ['a list at an index', () => pageMixin.showImagesPreview(['/a.png', '/b.png'], { initCurrentIndex: 1 }), ['/a.png', '/b.png'], 1],
-  ])('%s pushes the gallery in a fade route', (_name, open, images, index) => {
+  ])('%s pushes the gallery in a fade route', async (_name, open, images, index) => {
     const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
     open();
     expect(push).toHaveBeenCalledTimes(1);
     const page = push.mock.calls[0][0];
-    expect(page.type).toBe(ImagePreviewPage);
+    expect(page.type).toBe(ImagePreview);
     expect(page.props).toEqual({ images, initCurrentIndex: index });
+    // the gallery's module loads, then shows the image at the index
+    render(page);
+    expect((await screen.findByTestId('preview-counter')).props.children).toBe(`${index + 1}/${images.length}`);
   });
 });

@@ -11,12 +11,15 @@
 import { useMemo, type ReactElement } from 'react';
 import { Keyboard, TextInput } from 'react-native';
 
-import { ImagePreviewPage } from '@/app/common/widgets/image_preview_page';
 import { pushFadeRoute } from '@/app/common/widgets/fade_route';
+import { lazyPage } from '@/app/pages/lazy_page';
 
 import { AppBar, type AppBarOptions } from './app_bar';
 import { loadingOverlay } from './loading_overlay';
 import { toast } from './toast';
+
+/** The gallery, with its zoom and gesture libraries, is loaded the first time a preview opens. */
+export const ImagePreview = lazyPage(() => import('@/app/common/widgets/zoom_viewers').then((m) => m.ImagePreviewPage));
 
 export interface PageMixin {
   buildAppBar(options?: AppBarOptions): ReactElement;
@@ -62,7 +65,7 @@ export const pageMixin: PageMixin = {
   },
 
   showImagesPreview(images, { initCurrentIndex } = {}) {
-    void pushFadeRoute(<ImagePreviewPage images={images} initCurrentIndex={initCurrentIndex ?? 0} />);
+    void pushFadeRoute(<ImagePreview images={images} initCurrentIndex={initCurrentIndex ?? 0} />);
   },
 };
 

@@ -7,7 +7,7 @@
  *   const chosen = await showActionSheet(['拍照', '从相册中选择', '取消']);   // 0, 1, 2 or undefined
  *   const row = await showWheelPicker({ items: names, initialIndex: 3 });      // a row or undefined
  */
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@/app/common/widgets/lazy_wheel_picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';

@@ -53,13 +53,15 @@ const days = (prefix: string) =>
     .filter((k) => k.startsWith(prefix));
 
 describe('commonTableCalendar', () => {
-  it('with only the three positional arguments opens the week of today, from Monday, offering month and week', () => {
+  it('with only the three positional arguments opens the week of today, from Monday, offering month and week', async () => {
     const { controller } = renderCalendar();
     expect(controller.calendarFormat).toBe('week');
     expect(Object.keys(controller.availableCalendarFormats)).toEqual(['month', 'week']);
     expect(controller.calendarFormatName).toBe('周视图');
     expect(screen.getByTestId('calendar-header')).toHaveTextContent('2024年5月 week');
-    expect(screen.getByTestId('calendar-week')).toBeTruthy();
+    // the calendar library loads with the first calendar shown
+    expect(await screen.findByTestId('calendar-week')).toBeTruthy();
+    layOutWeek();
     // today's week runs from Monday 13 to Sunday 19
     const all = days('');
     const weeks = Array.from({ length: all.length / 7 }, (_, i) => all.slice(i * 7, i * 7 + 7));
@@ -67,9 +69,9 @@ describe('commonTableCalendar', () => {
     expect(screen.getAllByText('周一').length).toBeGreaterThan(0);
   });
 
-  it('the month view starts its weeks on Monday and mutes days of other months', () => {
+  it('the month view starts its weeks on Monday and mutes days of other months', async () => {
     const { controller } = renderCalendar({ initialCalendarFormat: 'month' });
-    expect(screen.getByTestId('calendar-month')).toBeTruthy();
+    expect(await screen.findByTestId('calendar-month')).toBeTruthy();
     const shown = screen.queryAllByTestId(/^calendar-day-/).map((n) => String(n.props.testID).slice(13));
     // May 2024 begins on a Wednesday: the grid begins on Monday 29 April
     expect(shown[0]).toBe('2024-04-29');

@@ -7,18 +7,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, CalendarProvider, LocaleConfig, WeekCalendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { lazyComponent } from '@/app/pages/lazy_page';
 
-LocaleConfig.locales.zh_CN = {
-  monthNames: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
-  monthNamesShort: ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'],
-  dayNames: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
-  dayNamesShort: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'],
-  today: '今天',
-};
-LocaleConfig.defaultLocale = 'zh_CN';
+import type { CalendarProps, WeekStripProps } from './calendar_library';
 
 export type CalendarFormat = 'month' | 'week';
 
@@ -33,6 +27,17 @@ const SELECTED_FILL = '#0091FF';
 const MUTED = '#CCCCCC';
 const MARKER = '#263238';
 const WEEKDAY_HEADER = '#999999';
+
+/** The library's calendars, loaded with the first one shown; until then an empty area of the calendar's height. */
+const loadLibrary = () => import('./calendar_library');
+const Calendar = lazyComponent<CalendarProps>(
+  () => loadLibrary().then((m) => m.MonthCalendar),
+  () => <View style={{ height: ROW_HEIGHT * 6 + 30 }} />,
+);
+const WeekStrip = lazyComponent<WeekStripProps>(
+  () => loadLibrary().then((m) => m.WeekStrip),
+  () => <View style={{ height: ROW_HEIGHT + 30 }} />,
+);
 
 /** A calendar day: local midnight. */
 function dayOf(d: DateTime): DateTime {
@@ -281,14 +286,18 @@ export const CommonTableCalendar = observer(function CommonTableCalendar({
             }}
           />
         ) : (
-          <CalendarProvider
+          <WeekStrip
             date={focused}
             onDateChanged={(date: string) => {
               if (date !== ymd(controller.focusedDay)) controller.setFocusedDay(fromYmd(date));
             }}
-          >
-            <WeekCalendar testID="calendar-week" firstDay={1} allowShadow={false} theme={theme} dayComponent={DayCell} calendarHeight={ROW_HEIGHT} />
-          </CalendarProvider>
+            testID="calendar-week"
+            firstDay={1}
+            allowShadow={false}
+            theme={theme}
+            dayComponent={DayCell}
+            calendarHeight={ROW_HEIGHT}
+          />
         )}
       </CalendarCellContext.Provider>
     </View>

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ImageMessageCell, IncompatibleMessageCell, TextMessageCell, fullImageSource } from './message_cells';
+import { ImageMessageCell, IncompatibleMessageCell, PhotoView, TextMessageCell, fullImageSource } from './message_cells';
 import { pushFadeRoute } from './fade_route';
-import { PhotoViewSimpleScreen } from './photo_view_simple_screen';
 
 jest.mock('./fade_route', () => ({ pushFadeRoute: jest.fn(async () => undefined) }));
 const pushed = pushFadeRoute as jest.MockedFunction<typeof pushFadeRoute>;
@@ -74,7 +73,7 @@ describe('ImageMessageCell', () => {
   const opened = () => {
     expect(pushed).toHaveBeenCalledTimes(1);
     const page = pushed.mock.calls[0][0];
-    expect(page.type).toBe(PhotoViewSimpleScreen);
+    expect(page.type).toBe(PhotoView);
     return page.props as { imageProvider: { uri: string }; backgroundDecoration: object; heroTag: string };
   };
 
@@ -88,6 +87,13 @@ describe('ImageMessageCell', () => {
       backgroundDecoration: { backgroundColor: '#000000' },
       heroTag: 'simple',
     });
+  });
+
+  it('the opened page loads the zoomable photo screen', async () => {
+    render(<ImageMessageCell isOutMessage avatarUri={null} thumbUrl="http://img/t.jpg" url="http://img/full.jpg" time={null} />);
+    fireEvent.press(screen.getByTestId('message-image'));
+    render(pushed.mock.calls[0][0]);
+    expect(await screen.findByTestId('viewer-close')).toBeTruthy();
   });
 
   it('an image being sent shows its local file and opens it', () => {

@@ -8,16 +8,19 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { consultColors } from '@/app/configs/theme';
+import { lazyPage } from '@/app/pages/lazy_page';
 
 import { CommonImageView } from './common_image_view';
 import { pushFadeRoute } from './fade_route';
 import { imageAsset } from './image_assets';
-import { PhotoViewSimpleScreen } from './photo_view_simple_screen';
 import { previewImageSource } from './preview_image_source';
 
 const DEFAULT_AVATAR = 'assets/images/common/default_avatar.png';
 const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
 const NAME_LINE = 20;
+
+/** The full-screen photo, with its zoom and gesture libraries, loads the first time a picture is opened. */
+export const PhotoView = lazyPage(() => import('./zoom_viewers').then((m) => m.PhotoViewSimpleScreen));
 
 /** What a cell gives to draw its avatar: a network address, or an image asset used instead. */
 export interface MessageCellHelper {
@@ -213,7 +216,7 @@ export function ImageMessageCell({
   const onTap = () => {
     const source = fullImageSource(url, path);
     // an image message always carries one of the two; without either there is nothing to open
-    if (source) void pushFadeRoute(<PhotoViewSimpleScreen imageProvider={source} backgroundDecoration={{ backgroundColor: '#000000' }} heroTag="simple" />);
+    if (source) void pushFadeRoute(<PhotoView imageProvider={source} backgroundDecoration={{ backgroundColor: '#000000' }} heroTag="simple" />);
   };
   return (
     <BubbleCell

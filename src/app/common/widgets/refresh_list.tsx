@@ -23,6 +23,9 @@ export const FOOTER_TEXTS: Record<LoadFooterState, string> = {
 };
 export const REFRESH_FAILED_TEXT = '刷新失败';
 
+/** Rows mounted before the list has measured itself: about one phone screen of the shortest rows. */
+export const INITIAL_ROWS = 12;
+
 export class RefreshController extends ChangeNotifier {
   headerState: RefreshHeaderState = 'idle';
   footerState: LoadFooterState = 'idle';
@@ -129,8 +132,8 @@ export function RefreshList<T>({ controller, data, renderItem, keyExtractor, onR
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      // pages are short: every loaded row is laid out at once
-      initialNumToRender={Math.max(10, data.length)}
+      // rows are mounted as they come near the window (the list's own buffer), however many pages are loaded
+      initialNumToRender={INITIAL_ROWS}
       ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
       ListHeaderComponent={headerState === 'failed' ? <Text style={styles.headerText}>{REFRESH_FAILED_TEXT}</Text> : null}
       ListEmptyComponent={empty}

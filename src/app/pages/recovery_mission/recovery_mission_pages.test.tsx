@@ -35,6 +35,8 @@ const env = setUpVisitScreenEnv();
 
 const envelope = (Data: unknown, Type = 200, Content: string | null = null) => ({ Type, Content, Data });
 const titles = () => screen.queryAllByTestId('recovery-mission-cell').map((c) => within(c).getAllByText(/.+/)[0].props.children as string);
+/** The rows the list holds (it mounts only those near its window), in order. */
+const listed = () => (screen.getByTestId('recovery-mission-list').props.data as { title?: string }[]).map((m) => m.title);
 const showTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 /** The gateway's missions of the demo visit, replaced by `n` of a type. */
@@ -133,12 +135,13 @@ describe('RecoveryMissionPage', () => {
     seedMissions(25);
     renderScreen(<RecoveryMissionPage />);
     await firstLoadEnded();
-    expect(titles()).toHaveLength(20);
+    expect(listed()).toHaveLength(20);
+    expect(titles()).toEqual(listed().slice(0, titles().length));
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     await act(async () => {
       screen.getByTestId('recovery-mission-list').props.onEndReached();
     });
-    await waitFor(() => expect(titles()).toHaveLength(25));
+    await waitFor(() => expect(listed()).toHaveLength(25));
     expect(JSON.parse(env.sentTo(LIST)[1].body).PageCondition.PageIndex).toBe(2);
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     // a pull down starts again at page 1 and replaces the lists
@@ -146,7 +149,7 @@ describe('RecoveryMissionPage', () => {
     await act(async () => refresh());
     await waitFor(() => expect(env.sentTo(LIST)).toHaveLength(3));
     expect(JSON.parse(env.sentTo(LIST)[2].body).PageCondition.PageIndex).toBe(1);
-    await waitFor(() => expect(titles()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toHaveLength(20));
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@
  * "确定" over three wheels of 36-high rows), limited to a range of days. Every change of the wheels
  * is reported; "确定" hands over the shown day.
  */
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@/app/common/widgets/lazy_wheel_picker';
 import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

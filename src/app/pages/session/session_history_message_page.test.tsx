@@ -96,6 +96,8 @@ describe('the date filter', () => {
     await open();
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-filter'));
+    // the wheels' library loads with the first sheet
+    await screen.findByTestId('date-picker-year');
     const years = screen.UNSAFE_getAllByProps({ testID: 'date-picker-year' })[0].props.data as { value: number }[];
     expect([years[0].value, years[years.length - 1].value]).toEqual([2000, DateTime.now().year]);
     fireEvent(screen.getByTestId('date-picker-year'), 'onValueChanged', { item: { value: 2023 } });
