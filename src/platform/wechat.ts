@@ -33,7 +33,7 @@ export interface WeChatShareWebPageRequest {
 
 /** What WeChat answers when it is done with a request. */
 export type WeChatResponse =
-  | { kind: 'pay'; errCode: number; errStr?: string | null; extData?: string | null }
+  | { kind: 'pay'; errCode: number; errStr?: string | null; extData?: string | null; /** the request it answers */ prepayId?: string | null }
   | { kind: 'share'; errCode: number; errStr?: string | null; type: number }
   | { kind: 'other'; errCode: number };
 
@@ -71,7 +71,7 @@ export class WeChatStandIn implements WeChatSdk {
   }
   async pay(request: WeChatPayRequest): Promise<boolean> {
     const handed = await this.standIn.call<boolean>('pay', request);
-    if (handed) this.answerLater('pay');
+    if (handed) this.answerLater('pay', request.prepayId);
     return handed;
   }
   async shareWebPage(request: WeChatShareWebPageRequest): Promise<boolean> {
@@ -95,11 +95,12 @@ export class WeChatStandIn implements WeChatSdk {
     this.queued.length = 0;
   }
 
-  private answerLater(kind: 'pay' | 'share'): void {
+  private answerLater(kind: 'pay' | 'share', prepayId?: string): void {
     const i = this.queued.findIndex((q) => q.response.kind === kind);
     if (i < 0) return;
     const [{ response, delayMs }] = this.queued.splice(i, 1);
-    setTimeout(() => this.deliver(response), delayMs);
+    const answer = response.kind === 'pay' ? { ...response, prepayId: response.prepayId ?? prepayId } : response;
+    setTimeout(() => this.deliver(answer), delayMs);
   }
 }
 

@@ -99,6 +99,8 @@ export interface SharedPage {
 
 export class ShopPayFlows {
   private wxPending: Completer<PayResult> | null = null;
+  /** the prepay id of the pending WeChat payment: a response for another one is not its answer */
+  private wxPrepayId: string | null = null;
   private aliPending: Completer<PayResult> | null = null;
   private sharePending: Completer<ShareResult> | null = null;
   private subscription: StreamSubscription | null = null;
@@ -134,10 +136,11 @@ export class ShopPayFlows {
       const p = params as Record<string, unknown>;
       const timeStamp = textParam(p, 'timeStamp');
       if (!/^\d+$/.test(timeStamp)) throw new TypeError('支付参数 "timeStamp" 不是整数');
+      this.wxPrepayId = textParam(p, 'prepayId');
       const handed = await this.wechat.pay({
         appId: this.weChatAppId,
         partnerId: textParam(p, 'partnerId'),
-        prepayId: textParam(p, 'prepayId'),
+        prepayId: this.wxPrepayId,
         packageValue: textParam(p, 'package'),
         nonceStr: textParam(p, 'nonceStr'),
         timeStamp: Number(timeStamp),
@@ -203,11 +206,12 @@ export class ShopPayFlows {
     logger.debug(response);
     if (response.kind === 'pay') {
       const pending = this.wxPending;
-      this.wxPending = null;
-      if (!pending) {
+      const forAnother = response.prepayId != null && response.prepayId !== this.wxPrepayId;
+      if (!pending || forAnother) {
         logger.info(`微信支付结果晚到：${response.errCode}`);
         return;
       }
+      this.wxPending = null;
       pending.complete(weChatPayResult(response));
     } else if (response.kind === 'share') {
       appLog(`微信分享结果：${response.errCode} ${response.errStr ?? ''} ${response.type}`);
