@@ -3,9 +3,9 @@
 // app's own web view the app injects its bridge before this script runs, and this one stands back.
 (function () {
   'use strict';
-  var NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-  var ancestors = location.ancestorOrigins;
-  var appOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
+  let NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+  let ancestors = location.ancestorOrigins;
+  let appOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : null;
 
   function report() {
     if (appOrigin && window.parent !== window) {
@@ -19,7 +19,7 @@
     return null;
   };
   document.addEventListener('click', function (e) {
-    var link = e.target && e.target.closest ? e.target.closest('a[target="_blank"]') : null;
+    let link = e.target && e.target.closest ? e.target.closest('a[target="_blank"]') : null;
     if (link) {
       e.preventDefault();
       location.href = link.href;
@@ -27,21 +27,21 @@
   });
 
   if (!window.VelmoraBridge && appOrigin) {
-    var pending = {};
-    var next = 1;
+    let pending = {};
+    let next = 1;
     window.addEventListener('message', function (e) {
       if (e.source !== window.parent || e.origin !== appOrigin) return;
-      var d = e.data;
+      let d = e.data;
       if (!d || d.velmoraBridge !== 1) return;
       if (d.type === 'answer') {
-        var resolve = pending[d.id];
+        let resolve = pending[d.id];
         delete pending[d.id];
         if (resolve) resolve(d.result);
       } else if (d.type === 'invoke' && typeof d.fn === 'string' && NAME.test(d.fn)) {
-        var owner = window;
-        var target = window;
-        var parts = d.fn.split('.');
-        for (var i = 0; i < parts.length && target; i++) {
+        let owner = window;
+        let target = window;
+        let parts = d.fn.split('.');
+        for (let i = 0; i < parts.length && target; i++) {
           owner = target;
           target = Object.prototype.hasOwnProperty.call(target, parts[i]) ? target[parts[i]] : undefined;
         }
@@ -50,8 +50,8 @@
     });
     window.VelmoraBridge = {
       callHandler: function (name) {
-        var args = Array.prototype.slice.call(arguments, 1);
-        var id = String(next++);
+        let args = Array.prototype.slice.call(arguments, 1);
+        let id = String(next++);
         return new Promise(function (resolve) {
           pending[id] = resolve;
           window.parent.postMessage({ velmoraBridge: 1, type: 'call', id: id, name: name, args: args }, appOrigin);

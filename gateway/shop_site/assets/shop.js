@@ -1,11 +1,11 @@
 // The demo shop's pages: every button calls one bridge handler and the answer is listed on the page.
 (function () {
   'use strict';
-  var bridge = window.VelmoraBridge;
-  var answers = document.getElementById('answers');
+  let bridge = window.VelmoraBridge;
+  let answers = document.getElementById('answers');
 
   function show(name, value) {
-    var item = document.createElement('li');
+    let item = document.createElement('li');
     item.setAttribute('data-handler', name);
     item.textContent = name + ' → ' + JSON.stringify(value === undefined ? null : value);
     answers.insertBefore(item, answers.firstChild);
@@ -42,12 +42,12 @@
   };
 
   document.addEventListener('click', function (e) {
-    var button = e.target && e.target.closest ? e.target.closest('[data-call]') : null;
+    let button = e.target && e.target.closest ? e.target.closest('[data-call]') : null;
     if (!button) return;
     e.preventDefault();
-    var name = button.getAttribute('data-call');
-    var args = JSON.parse(button.getAttribute('data-args') || '[]');
-    var done = call(name, args);
+    let name = button.getAttribute('data-call');
+    let args = JSON.parse(button.getAttribute('data-args') || '[]');
+    let done = call(name, args);
     if (name === 'login') done.then(refreshSession);
   });
 
