@@ -79,6 +79,10 @@ test('an entry that shows medical data asks for the authorisation first', async 
   const added = s.gateway.requests.filter((r) => r.path === '/visit/Patient/AddUserAuthorization');
   assert.equal(added.length, 1);
   await text('授权通知').waitFor({ state: 'detached', timeout: 15000 });
+  // the panel opened over the home: back to it
+  await text('基本信息').waitFor({ timeout: 15000 });
+  await page().getByTestId('app-bar-back').last().click();
+  await page().waitForTimeout(500);
 });
 
 test('a hospital entry opens its page, and the centre button goes back to the out-of-hospital home', async () => {

@@ -188,6 +188,8 @@ function editSingleUserInfo(ctx: RouteContext): Reply {
   if (b.UserName !== undefined) {
     const name = String(b.UserName).trim();
     if (!name) return failure('用户名不能为空', 400);
+    // the user name is the account's credential: it changes once only
+    if (account.UserNameUpdateTime && name !== account.UserName) return failure('用户名只能修改一次', 400);
     if (ctx.state.accounts.some((a) => a !== account && a.UserName === name)) return failure('该用户名已被使用', 400);
     account.UserName = name;
     account.UserNameUpdateTime = nowText();

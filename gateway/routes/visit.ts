@@ -1,6 +1,6 @@
 /**
  * The hospital system's visit service ("/visit/Patient", "/Training", "/Publicity", "/Hospital",
- * "/IM") over the demo data of fixtures/visit.json: the demo patient's visits, diagnoses, training
+ * "/IM") over the demo data of fixtures/visit.json (and fixtures/visit_*.json): the demo patient's visits, diagnoses, training
  * plans with their check-ins, daily reports, treatment, reports, costs, recovery missions, care-team
  * groups and data authorisations. A check-in, a daily-life check-in, test answers, a report and an
  * authorisation sent here are stored and show up in what is read afterwards.
@@ -134,7 +134,30 @@ export function fixtureData<T>(ctx: RouteContext, name: string): T {
   return data as T;
 }
 
-const visitData = (ctx: RouteContext) => fixtureData<VisitData>(ctx, 'visit');
+const joined = new WeakSet<object>();
+
+/**
+ * visit.json with the demo data kept in fixtures of their own ("visit_<name>.json", in name order):
+ * their lists are appended to visit.json's lists of the same key, and their lists by visit id to
+ * the lists of the same visit.
+ */
+function visitData(ctx: RouteContext): VisitData {
+  const data = fixtureData<VisitData>(ctx, 'visit');
+  if (joined.has(data)) return data;
+  joined.add(data);
+  const own = data as unknown as Record<string, unknown>;
+  for (const name of Object.keys(ctx.state).filter((k) => k.startsWith('visit_')).sort()) {
+    for (const [key, value] of Object.entries(fixtureData<Row>(ctx, name))) {
+      const mine = own[key];
+      if (Array.isArray(mine) && Array.isArray(value)) mine.push(...(value as unknown[]));
+      else if (mine && value && typeof mine === 'object' && typeof value === 'object' && !Array.isArray(value)) {
+        const lists = mine as Record<string, unknown[]>;
+        for (const [id, rows] of Object.entries(value as Record<string, unknown[]>)) lists[id] = [...(lists[id] ?? []), ...rows];
+      }
+    }
+  }
+  return data;
+}
 
 // -- requests -------------------------------------------------------------------------------
 

@@ -387,9 +387,11 @@ describe('against the demo data', () => {
   it('lists the plans of the visit from "Data", filtered and newest first', async () => {
     const q = pageRequest({ pageIndex: 1, pageSize: 20, sort: [['CreatedTime', 1]], rules: [rule('VisitId', VISIT), rule('IsShow', true)] });
     const all = (await api.getTrainingPlanList(ORG, q)).data!;
-    expect(all.rows?.map((p) => p.status)).toEqual([1, 2]);
+    expect(all.rows?.slice(0, 2).map((p) => p.status)).toEqual([1, 2]);
+    expect([all.rows?.length, all.total]).toEqual([20, 24]);
     q.FilterGroup!.Rules!.push(rule('Status', 2));
-    expect((await api.getTrainingPlanList(ORG, q)).data!.rows?.map((p) => p.name)).toEqual(['早期床旁康复训练计划']);
+    const finished = (await api.getTrainingPlanList(ORG, q)).data!;
+    expect([finished.rows?.[0].name, finished.total]).toEqual(['早期床旁康复训练计划', 23]);
   });
 
   it('a check-in is stored and shows up in the statuses, the records and the daily report', async () => {

@@ -34,6 +34,17 @@ export const appTheme = {
   bodyTextColor: '#333333',
   /** the grey of every page and start-up spinner */
   spinnerColor: '#999999',
+  /** grey values and notes of the settings and account rows */
+  greyTextColor: '#999999',
+  /** links such as "忘记密码" and "【切换】" */
+  linkBlueColor: '#0091FF',
+  /** warnings ("未绑定") and delete buttons */
+  warningRedColor: '#F35A5A',
+  /** the QR code page's bar and background */
+  qrCodePageColor: '#666666',
+  /** borders of picture tiles */
+  tileBorderColor: '#EEEEEE',
+  whiteColor: '#FFFFFF',
 } as const;
 
 export type AppTheme = typeof appTheme;
@@ -65,4 +76,24 @@ export const shopColors = {
   onPrimary: '#FFFFFF',
   /** the lines of the parts table and the unpicked part cells */
   tableLine: '#DDDDDD',
+} as const;
+
+/** The colours of the training reports, the training records and the rehabilitation panel. */
+export const rehabilitationColors = {
+  white: '#FFFFFF',
+  darkText: '#333333',
+  greyText: '#999999',
+  lightGreyText: '#BBBBBB',
+  /** an unfinished count, "未做" */
+  warningRed: '#F35A5A',
+  /** completion bars and rings */
+  completionGreen: '#10CC3A',
+  /** mastery bars, chevrons */
+  masteryBlue: '#0091FF',
+  /** what a bar or ring has not filled */
+  trackGrey: '#EEEEEE',
+  divider: '#EEEEEE',
+  /** a scale report's box */
+  reportBoxGreen: '#E9F8EC',
+  reportBoxText: '#10A834',
 } as const;

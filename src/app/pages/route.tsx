@@ -38,6 +38,13 @@ const ConsultationListPage = lazyPage(() => import('./consultation_list/consulta
 const ConsultSearchPage = lazyPage(() => import('./shop/shop_chat/consult_search_page').then((m) => m.ConsultSearchPage));
 const CommodityInstructionPage = lazyPage(() => import('./shop/commodity_instruction/commodity_instruction_page').then((m) => m.CommodityInstructionPage));
 const AcupointGuidePage = lazyPage(() => import('./shop/commodity_instruction/acupoint_guide_page').then((m) => m.AcupointGuidePage));
+const TrainingDailyReportsPage = lazyPage(() => import('./training/daily_report/training_daily_reports_page').then((m) => m.TrainingDailyReportsPage));
+const TrainingRecordPage = lazyPage(() => import('./training/training_record/training_record_page').then((m) => m.TrainingRecordPage));
+const RehabilitationPanelPage = lazyPage(() => import('./rehabilitation/rehabilitation_panel_page').then((m) => m.RehabilitationPanelPage));
+const ChangePasswordPage = lazyPage(() => import('./mine/change_password/change_password_page').then((m) => m.ChangePasswordPage));
+const MyQRCodePage = lazyPage(() => import('./my_qrcode/my_qrcode_page').then((m) => m.MyQRCodePage));
+const FeedBackPage = lazyPage(() => import('./mine/feedback/feedback_page').then((m) => m.FeedBackPage));
+const UserProfilePage = lazyPage(() => import('./mine/user_profile/user_profile_page').then((m) => m.UserProfilePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -69,6 +76,13 @@ export const routePages: RoutePages = {
   '/public/shop': () => <LazyShopPage pageType={ShopPageType.Home} />,
   '/public/shop/good/instruction': ({ id }) => <CommodityInstructionPage id={id} />,
   '/public/shop/acupoint_guide': ({ acupointGuideStore }) => <AcupointGuidePage acupointGuideStore={acupointGuideStore as AcupointGuideStore | undefined} />,
+  '/training/daily/report': ({ trainingId, dateTime }) => <TrainingDailyReportsPage trainingId={trainingId} dateTime={dateTime} />,
+  '/training/record': () => <TrainingRecordPage />,
+  '/rehabilitation/panel': () => <RehabilitationPanelPage />,
+  '/change/passWord': () => <ChangePasswordPage />,
+  '/my/QRCode': () => <MyQRCodePage />,
+  '/feedback': () => <FeedBackPage />,
+  '/user/profile': () => <UserProfilePage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -67,12 +67,14 @@ export interface WheelPickerOptions {
   itemHeight?: number;
   /** the sheet's height, default 200 */
   height?: number;
+  /** one colour for both "取消" and "确定"; default grey and the primary colour */
+  buttonColor?: string;
 }
 
 /** Resolves with the row shown when "确定" is tapped; "取消" resolves with nothing. */
-export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200 }: WheelPickerOptions): Promise<number | undefined> {
+export function showWheelPicker({ items, initialIndex = 0, itemHeight = 30, height = 200, buttonColor }: WheelPickerOptions): Promise<number | undefined> {
   const start = initialIndex >= 0 && initialIndex < items.length ? initialIndex : 0;
-  return openSheet<number>((close) => <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} close={close} />);
+  return openSheet<number>((close) => <WheelSheet items={items} start={start} itemHeight={itemHeight} height={height} buttonColor={buttonColor} close={close} />);
 }
 
 function WheelSheet({
@@ -80,24 +82,27 @@ function WheelSheet({
   start,
   itemHeight,
   height,
+  buttonColor,
   close,
 }: {
   items: string[];
   start: number;
   itemHeight: number;
   height: number;
+  buttonColor?: string;
   close: (result?: number) => void;
 }) {
+  const colour = buttonColor ? { color: buttonColor } : null;
   const [index, setIndex] = useState(start);
   const data = items.map((label, value) => ({ value, label }));
   return (
     <View style={[styles.wheelSheet, { height: height + 44 }]} testID="wheel-picker-sheet">
       <View style={styles.wheelHeader}>
         <Pressable accessibilityRole="button" style={styles.headerButton} onPress={() => close()}>
-          <Text style={styles.cancelText}>取消</Text>
+          <Text style={[styles.cancelText, colour]}>取消</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.headerButton} onPress={() => close(index)}>
-          <Text style={styles.confirmText}>确定</Text>
+          <Text style={[styles.confirmText, colour]}>确定</Text>
         </Pressable>
       </View>
       <WheelPicker

@@ -53,6 +53,9 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/public_home/grid4.png': require('../../../../assets/images/public_home/grid4.png'),
   'assets/images/public_home/grid5.png': require('../../../../assets/images/public_home/grid5.png'),
   'assets/images/public_home/grid6.png': require('../../../../assets/images/public_home/grid6.png'),
+  'assets/images/rehabilitation_board/fangan.png': require('../../../../assets/images/rehabilitation_board/fangan.png'),
+  'assets/images/rehabilitation_board/dian.png': require('../../../../assets/images/rehabilitation_board/dian.png'),
+  'assets/images/rehabilitation_board/zhiliao.png': require('../../../../assets/images/rehabilitation_board/zhiliao.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */

@@ -2,8 +2,8 @@
  * A list that pulls down to refresh and up to load more, whose header and footer states the screen
  * sets through a `RefreshController` once each load has answered:
  *
- *   onRefresh: ok ? controller.refreshCompleted({ resetFooterState: more }) : controller.refreshFailed()
- *   onLoading: ok ? (more ? controller.loadComplete() : controller.loadNoData()) : controller.loadFailed()
+ *   onRefresh: controller.refreshAnswered(ok, more)
+ *   onLoading: controller.loadAnswered(ok, more)
  *
  * While a refresh or a load runs, neither starts again.
  */
@@ -60,6 +60,23 @@ export class RefreshController extends ChangeNotifier {
 
   resetNoData(): void {
     this.set(this.headerState, 'idle');
+  }
+
+  /** A pull down answered: a failure marks the header; else the footer follows whether more is left. */
+  refreshAnswered(ok: boolean, hasMore: boolean): void {
+    if (!ok) this.refreshFailed();
+    else if (hasMore) this.refreshCompleted({ resetFooterState: true });
+    else {
+      this.loadNoData();
+      this.refreshCompleted();
+    }
+  }
+
+  /** A first page or a pull up answered: a failure marks the footer; else it follows whether more is left. */
+  loadAnswered(ok: boolean, hasMore: boolean): void {
+    if (!ok) this.loadFailed();
+    else if (hasMore) this.loadComplete();
+    else this.loadNoData();
   }
 
   get isBusy(): boolean {

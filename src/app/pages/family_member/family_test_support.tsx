@@ -71,6 +71,25 @@ export interface FamilyTestEnv {
   query(path: string): Record<string, string>;
 }
 
+/**
+ * Every new upload records its path in `uploads` and answers a URL of its file name; a path in
+ * `failUploads` fails once for each time it is listed.
+ */
+export function installScriptedUploads(env: { uploads: string[]; failUploads: string[] }): void {
+  env.uploads = [];
+  env.failUploads = [];
+  const upload: UploadFn = async (path) => {
+    env.uploads.push(path);
+    const i = env.failUploads.indexOf(path);
+    if (i >= 0) {
+      env.failUploads.splice(i, 1);
+      return { success: false, msg: '上传失败' };
+    }
+    return { success: true, data: `https://files.test/${path.replace(/^.*\//, '')}` };
+  };
+  SelectedUploadFile.upload = upload;
+}
+
 export function setUpFamilyTestEnv(): FamilyTestEnv {
   const env = {} as FamilyTestEnv;
   withAppGateway(async (t) => {
@@ -85,18 +104,7 @@ export function setUpFamilyTestEnv(): FamilyTestEnv {
     Global.sl.registerSingleton(AccountService, env.account as unknown as AccountService);
     Global.sl.registerSingleton(UserService, env.userService as unknown as UserService);
     env.picker = installImagePickerStandIn();
-    env.uploads = [];
-    env.failUploads = [];
-    const upload: UploadFn = async (path) => {
-      env.uploads.push(path);
-      const i = env.failUploads.indexOf(path);
-      if (i >= 0) {
-        env.failUploads.splice(i, 1);
-        return { success: false, msg: '上传失败' };
-      }
-      return { success: true, data: `https://files.test/${path.replace(/^.*\//, '')}` };
-    };
-    SelectedUploadFile.upload = upload;
+    installScriptedUploads(env);
     jest.spyOn(AppNavigator, 'pushNamed').mockResolvedValue(undefined);
     jest.spyOn(AppNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
     jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);

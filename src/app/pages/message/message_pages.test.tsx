@@ -89,7 +89,9 @@ describe('the message list', () => {
     expect(await screen.findByText('您 5 月 21 日的康复训练日报已生成')).toBeOnTheScreen();
     const cells = screen.getAllByTestId('message-cell');
     expect(cells.map((c) => within(c).getByText(/^2024/).props.children)).toEqual(['2024-05-21 20:00', '2024-05-20 20:00']);
-    expect(screen.queryByText('查看详情')).toBeNull();
+    // the daily report of the 21st opens its report; the other has no details
+    expect(within(cells[0]).getByText('查看详情')).toBeOnTheScreen();
+    expect(within(cells[1]).queryByText('查看详情')).toBeNull();
     expect(env.bodies(PAGE)).toEqual([
       {
         PageCondition: { PageIndex: 1, PageSize: 20, SortConditions: [{ SortField: 'CreatedTime', ListSortDirection: 1 }] },

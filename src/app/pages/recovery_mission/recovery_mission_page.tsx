@@ -96,11 +96,6 @@ export class RecoveryMissionPageState {
     void this.firstLoad();
   }
 
-  private footerAfterLoad(): void {
-    if (this.vm.hasMore) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
-  }
-
   /** The type tree and the first page; also each retry of the error view. */
   async firstLoad(): Promise<void> {
     const result = await this.vm.init();
@@ -111,26 +106,17 @@ export class RecoveryMissionPageState {
       return;
     }
     this.pageBodyController.dismissLoading();
-    this.footerAfterLoad();
+    this.refreshController.loadAnswered(true, this.vm.hasMore);
   }
 
   async onRefresh(): Promise<void> {
     const result = await this.vm.loadData({ reload: true });
-    if (this.closed) return;
-    const refresh = this.refreshController;
-    if (!result.success) refresh.refreshFailed();
-    else if (this.vm.hasMore) refresh.refreshCompleted({ resetFooterState: true });
-    else {
-      refresh.loadNoData();
-      refresh.refreshCompleted();
-    }
+    if (!this.closed) this.refreshController.refreshAnswered(result.success, this.vm.hasMore);
   }
 
   async onLoading(): Promise<void> {
     const result = await this.vm.loadData({ reload: false });
-    if (this.closed) return;
-    if (!result.success) this.refreshController.loadFailed();
-    else this.footerAfterLoad();
+    if (!this.closed) this.refreshController.loadAnswered(result.success, this.vm.hasMore);
   }
 
   /** Clears the unread mark in the list at once and opens the article without waiting for it. */

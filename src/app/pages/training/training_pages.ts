@@ -4,11 +4,12 @@
  * such page registers its builder here when it lands; until then opening it only logs and hands
  * back nothing, so the opening screen goes on as after a page closed without a result.
  */
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import type { TrainingPlanActionEntity } from '@/api_sdk/talv_api/models/training_plan_entity';
 import type { TrainingPlanDailyActionPunchCardEntity } from '@/api_sdk/talv_api/models/training_plan_daily_action_punch_card_entity';
 import { logger } from '@/app/configs/log';
+import { lazyPage } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
 
 export interface TrainingPageBuilders {
@@ -27,7 +28,11 @@ export interface TrainingPageBuilders {
   videoPunchCard?: (trainingAction: TrainingPlanActionEntity) => Promise<boolean>;
 }
 
-export const trainingPages: TrainingPageBuilders = {};
+const HistoryTrainingPlanListPage = lazyPage(() => import('./history/history_training_plan_list_page').then((m) => m.HistoryTrainingPlanListPage));
+
+export const trainingPages: TrainingPageBuilders = {
+  historyTrainingPlanList: () => createElement(HistoryTrainingPlanListPage),
+};
 
 /** Pushes the page when its builder is registered; resolves with the page's result. */
 export function pushTrainingPage<T>(name: keyof TrainingPageBuilders, build: () => ReactElement | undefined): Promise<T | undefined> {

@@ -1,8 +1,11 @@
 /**
- * What the two treatment screens share: a calendar over a day's list, the day's first load as the
+ * What the day screens share (treatment schedule and records, the panel's treatment tab, the daily
+ * report): a calendar over a day's data, the day's first load as the
  * page body's init action (today; toast and error view on failure) and the load of a day chosen in
- * the calendar (loading overlay, toast on failure, the list kept as it was).
+ * the calendar (loading overlay; on failure a toast, and the calendar's selection goes back to the
+ * day whose list is still shown, so that no day shows another day's data).
  */
+import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 import type { APIResult } from '@/api_sdk/api_result';
@@ -17,12 +20,23 @@ export interface DayListVM extends ChangeNotifier {
   loadData(day: DateTime): Promise<APIResult<unknown>>;
 }
 
+/** Puts the calendar's selection back on the day whose data is shown (none: no day selected). */
+function restoreSelection(controller: CalendarController, shownDay: DateTime | undefined): void {
+  if (shownDay) controller.setSelectedDay(shownDay);
+  else
+    runInAction(() => {
+      controller.selectedDay = undefined;
+    });
+}
+
 /** The screen's state: its controllers and view model; a load that ends after closing touches nothing. */
 export class DayPageState<T extends DayListVM> {
   readonly calendarController = new CalendarController();
   readonly pageBodyController = new CommonPageBodyController();
   readonly vm: T;
   private closed = false;
+  /** the day whose data the list shows */
+  private shownDay?: DateTime;
 
   constructor(
     createVM: () => T,
@@ -39,9 +53,11 @@ export class DayPageState<T extends DayListVM> {
 
   /** Today's load, and each retry of the error view. */
   async firstLoad(): Promise<void> {
-    const result = await this.vm.loadData(DateTime.now());
+    const today = DateTime.now();
+    const result = await this.vm.loadData(today);
     if (this.closed) return;
     if (result.success) {
+      this.shownDay = today;
       this.pageBodyController.dismissLoading();
     } else {
       this.mixin.showToast(result.msg);
@@ -54,7 +70,13 @@ export class DayPageState<T extends DayListVM> {
     this.mixin.showLoading();
     const result = await this.vm.loadData(day);
     this.mixin.dismissLoading();
-    if (!this.closed && !result.success) this.mixin.showToast(result.msg);
+    if (this.closed) return;
+    if (result.success) {
+      this.shownDay = day;
+    } else {
+      this.mixin.showToast(result.msg);
+      restoreSelection(this.calendarController, this.shownDay);
+    }
   }
 
   dispose(): void {

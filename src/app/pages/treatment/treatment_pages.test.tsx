@@ -77,7 +77,7 @@ describe.each(screens)('$name', ({ title, Page, path, method, cell }) => {
     expect(await screen.findByText('暂无数据')).toBeTruthy();
   });
 
-  it('a chosen day loads under the overlay; the same day again loads again; a failed day keeps the list shown', async () => {
+  it('a chosen day loads under the overlay; the same day again loads again; a failed day keeps the list shown under its own day', async () => {
     renderScreen(<Page />);
     await firstLoadEnded();
     const shownToday = screen.getAllByTestId(cell).length;
@@ -89,6 +89,9 @@ describe.each(screens)('$name', ({ title, Page, path, method, cell }) => {
     await waitFor(() => expect(toastText()).toBe('网络异常'));
     expect(loadingOverlay.isShowing).toBe(false);
     expect(screen.getAllByTestId(cell)).toHaveLength(shownToday);
+    // the calendar is back on today, whose list is still shown
+    const selected = (n: number) => screen.getByTestId(`calendar-day-${ymd(dayFromToday(n))}`).props.accessibilityState.selected;
+    expect([selected(-1), selected(0)]).toEqual([false, true]);
     tapDay(dayFromToday(-1));
     await waitFor(() => expect(env.sentTo(path)).toHaveLength(3));
     expect(queryOf(env.sentTo(path)[2])).toMatchObject({ startDate: midnightText(-1), endDate: midnightText(0) });

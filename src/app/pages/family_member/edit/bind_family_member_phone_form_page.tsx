@@ -13,18 +13,13 @@ import type { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_me
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { isPhoneNumber } from '@/app/common/utils/utils';
 import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
-import { CountDownButton2 } from '@/app/common/widgets/count_down_button';
-import { CommonRowWrapper, InputRow1 } from '@/app/common/widgets/input_row';
-import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
-import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
-import { CODE_FORMATTERS } from '@/app/pages/login/login_widgets';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { ContactChangeFields, ControllerInputRow } from '@/app/pages/mine/account_form_rows';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';
 import { UserStore } from '@/app/states/user_store/user_store';
-import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 class BindFamilyMemberPhoneFormPageState {
   readonly phoneController = new TextEditingController();
@@ -97,48 +92,6 @@ class BindFamilyMemberPhoneFormPageState {
   }
 }
 
-function PhoneRow({ state }: { state: BindFamilyMemberPhoneFormPageState }) {
-  const text = useSelect(state.phoneController, (c) => c.text);
-  return (
-    <CommonRowWrapper divider>
-      <InputRow1 title="手机号" hintText="请输入手机号" value={text} onChangeText={(t) => state.phoneController.setText(t)} keyboardType="default" />
-    </CommonRowWrapper>
-  );
-}
-
-function CodeButton({ state }: { state: BindFamilyMemberPhoneFormPageState }) {
-  const vm = state.verifyCodeVM;
-  useListenable(vm);
-  return (
-    <CountDownButton2
-      testID="count-down-button"
-      seconds={vm.isCounting ? vm.count : 0}
-      loading={vm.isLoading}
-      onPress={vm.isLoading || vm.isCounting ? null : () => void state._requestVerifyCode()}
-    />
-  );
-}
-
-function VerificationCodeInput({ state }: { state: BindFamilyMemberPhoneFormPageState }) {
-  const text = useSelect(state.codeController, (c) => c.text);
-  return (
-    <CommonRowWrapper divider>
-      <View style={styles.codeRow}>
-        <InputRow1
-          title="验证码"
-          hintText="请输入验证码"
-          value={text}
-          onChangeText={(t) => state.codeController.setText(t)}
-          keyboardType="number-pad"
-          inputFormatters={CODE_FORMATTERS}
-        />
-        <View style={{ width: 10 }} />
-        <CodeButton state={state} />
-      </View>
-    </CommonRowWrapper>
-  );
-}
-
 export function BindFamilyMemberPhoneFormPage({ member }: { member: FamilyMemberEntity }) {
   const mixin = usePageMixin();
   const [state] = useState(() => new BindFamilyMemberPhoneFormPageState(member, mixin));
@@ -146,20 +99,19 @@ export function BindFamilyMemberPhoneFormPage({ member }: { member: FamilyMember
   return (
     <View style={styles.page} testID="bind-phone-page">
       {mixin.buildAppBar({ title: '绑定手机号' })}
-      <KeyboardAutoDismiss>
-        <View style={{ height: 8 }} />
-        <PhoneRow state={state} />
-        <VerificationCodeInput state={state} />
-        <View style={styles.submit}>
-          <SubmitButton type={SubmitButtonType.normal} text="确认" color="#10CC3A" onPress={() => void state._onClickSubmitButton()} testID="bind-submit" />
-        </View>
-      </KeyboardAutoDismiss>
+      <ContactChangeFields
+        addressRow={<ControllerInputRow title="手机号" hint="请输入手机号" controller={state.phoneController} />}
+        codeController={state.codeController}
+        verifyCodeVM={state.verifyCodeVM}
+        mixin={mixin}
+        onRequestCode={() => void state._requestVerifyCode()}
+        onSubmit={() => void state._onClickSubmitButton()}
+        submitTestID="bind-submit"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  codeRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  submit: { margin: 28 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { addLogListener, type LogRecord } from '@/app/configs/log';
@@ -48,6 +49,16 @@ describe('the settings rows', () => {
     expect(within(row).getByTestId('setup-write-off-arrow')).toBeOnTheScreen();
     expect(within(row).queryByTestId('setup-item-arrow')).toBeNull();
     expect(screen.getAllByTestId('setup-item-arrow')).toHaveLength(3);
+  });
+
+  it('"账号与安全" and "注销账号" each push a page of their own', () => {
+    openSettings();
+    fireEvent.press(screen.getByText('账号与安全'));
+    fireEvent.press(screen.getByTestId('setup-write-off'));
+    const pages = calls('push').map(([page]) => (page as ReactElement).type);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).not.toBe(pages[1]);
+    expect(calls('pushNamed')).toEqual([]);
   });
 
   it('"关于" opens the about screen', () => {

@@ -12,6 +12,7 @@ import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
+import { lazyPage } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { NotificationSetting } from '@/notification_setting/notification_setting';
@@ -58,11 +59,14 @@ export interface SetupPageLinks {
   writeOff?: () => void;
 }
 
-/**
- * The two screens that are pushed as pages of their own; their features register the opener
- * here when they are part of the build. Until then the rows keep their look and do nothing.
- */
-export const setupPageLinks: SetupPageLinks = {};
+const AccountAndSecurityPage = lazyPage(() => import('../account_and_security/account_and_security_page').then((m) => m.AccountAndSecurityPage));
+const WriteOffPage = lazyPage(() => import('../write_off/write_off_page').then((m) => m.WriteOffPage));
+
+/** The two screens that are pushed as pages of their own, each loaded when first opened. */
+export const setupPageLinks: SetupPageLinks = {
+  accountAndSecurity: () => void AppNavigator.push(<AccountAndSecurityPage />),
+  writeOff: () => void AppNavigator.push(<WriteOffPage />),
+};
 
 export function SetupPage() {
   const mixin = usePageMixin();
