@@ -147,7 +147,8 @@ function entry(ctx: RouteContext): Reply {
     return text('redirect_uri 无效', 400);
   }
   if (landing.origin !== ctx.shopOrigin) return text('redirect_uri 不属于本站', 400);
-  return { status: 302, headers: { Location: landing.href, 'Cache-Control': 'no-store' } };
+  // framed by the app's isolated page: its answers must allow that embedding
+  return { status: 302, headers: { Location: landing.href, 'Cache-Control': 'no-store', 'Cross-Origin-Resource-Policy': 'cross-origin' } };
 }
 
 function cookieOf(ctx: RouteContext, name: string): string | undefined {
@@ -177,7 +178,22 @@ function asset(ctx: RouteContext): Reply {
   return { status: 200, headers: { 'Content-Type': type, 'Cross-Origin-Resource-Policy': 'cross-origin', 'Cache-Control': 'no-cache' }, body: fs.readFileSync(file) };
 }
 
+/** A page of another origin than the shop's that the app's frame may show (tests only). */
+function foreignPage(): Reply {
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+      'Content-Security-Policy': "frame-ancestors 'self'",
+    },
+    body: '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>别的网站</title></head><body><h1>别的网站</h1></body></html>',
+  };
+}
+
 export const shopSiteRoutes: Route[] = [
+  { method: 'GET', path: '/gateway-test/foreign-page', handler: foreignPage },
   { site: 'shop', method: 'GET', path: '/api', handler: entry },
   { site: 'shop', method: 'GET', path: '/m', handler: home },
   { site: 'shop', method: 'GET', path: '/m/', handler: home },

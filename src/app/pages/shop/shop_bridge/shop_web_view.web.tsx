@@ -111,6 +111,8 @@ export function ShopWebView(props: ShopWebViewProps) {
         return;
       }
       if (data.type === 'call') {
+        // the page that calls is the one shown, also before it has reported itself
+        if (isShopOrigin(event.origin, allowed)) page.current = { ...page.current, origin: event.origin };
         const id = data.id;
         void dispatchBridgeCall(event.origin, allowed, latest.current.handlers, data.name, data.args)
           .catch((e: unknown) => {
