@@ -17,3 +17,12 @@ test('the web build opens and renders the root view', async () => {
   const title = await s.page.title();
   assert.ok(title.length > 0);
 });
+
+test('the page has the app icon as its favicon', async () => {
+  const href = await s.page.locator('link[rel="icon"]').getAttribute('href');
+  assert.ok(href, 'the page links an icon');
+  const icon = await s.page.request.get(new URL(href, s.gateway.url).toString());
+  assert.equal(icon.status(), 200);
+  assert.match(icon.headers()['content-type'] ?? '', /^image\//);
+  assert.ok((await icon.body()).length > 100);
+});

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startGateway, type Gateway } from '../gateway/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -44,11 +44,13 @@ export interface Session {
 export interface SessionOptions {
   /** The release build prints its log lines to the console when the page asks for them. */
   consoleLog?: boolean;
+  /** further Chromium switches (a fake camera, say) after the usual ones */
+  launchArgs?: string[];
 }
 
 let shotCounter = 0;
 
-export async function openSession(suite: string, { consoleLog = false }: SessionOptions = {}): Promise<Session> {
+export async function openSession(suite: string, { consoleLog = false, launchArgs = [] }: SessionOptions = {}): Promise<Session> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
@@ -64,6 +66,7 @@ export async function openSession(suite: string, { consoleLog = false }: Session
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...launchArgs,
     ],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
@@ -118,4 +121,13 @@ export async function openSession(suite: string, { consoleLog = false }: Session
       await gateway.close();
     },
   };
+}
+
+/** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */
+export async function assertHitArea(locator: Locator, what: string): Promise<void> {
+  const boxes = await locator.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0).map((b) => ({ w: b.width, h: b.height })));
+  if (boxes.length === 0) throw new Error(`${what}: nothing on the page`);
+  for (const b of boxes) {
+    if (b.w < 43.5 || b.h < 43.5) throw new Error(`${what}: hit area ${b.w.toFixed(1)} × ${b.h.toFixed(1)}, below 44 × 44`);
+  }
 }

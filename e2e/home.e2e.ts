@@ -23,6 +23,42 @@ const text = (t: string) => page().getByText(t, { exact: true }).last();
 /** A text of the home page in view (the hidden tabs keep their pages in the document too). */
 const homeText = (t: string) => page().getByTestId('home-page').getByText(t, { exact: true }).first();
 
+/**
+ * The banner item drawn in the middle of the banner in view: its index and its width as a part of
+ * the page's. Every item on screen counts, the looping carousel's copies too.
+ */
+async function centredBannerItem(root: string): Promise<{ index: number; widthRatio: number; left: number } | null> {
+  return page().evaluate((rootId) => {
+    const scope = document.querySelector(`[data-testid="${rootId}"]`);
+    const width = document.documentElement.clientWidth;
+    for (const el of Array.from(scope?.querySelectorAll('[data-testid^="home-banner-item-"]') ?? [])) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && Math.abs(box.left + box.width / 2 - width / 2) < 4) {
+        return { index: Number(el.getAttribute('data-testid')!.slice('home-banner-item-'.length)), widthRatio: box.width / width, left: box.left };
+      }
+    }
+    return null;
+  }, root);
+}
+
+/** The banner shows its first item centred at 85 % of the width, then (with more than one) slides to the second by itself. */
+async function bannerCentredAndSliding(root: string, items: number): Promise<void> {
+  const first = await centredBannerItem(root);
+  assert.ok(first, 'an item is centred');
+  assert.equal(first.index, 0);
+  assert.ok(Math.abs(first.widthRatio - 0.85) < 0.02, `the item takes 85 % of the width (${first.widthRatio})`);
+  assert.ok(first.left > 0, 'the first item is not cut at the left edge');
+  if (items < 2) return;
+  await page().waitForFunction(
+    (rootId) => document.querySelector(`[data-testid="${rootId}"] [data-testid="home-banner-dot-current"]`) !== document.querySelector(`[data-testid="${rootId}"] [data-testid="home-banner-dot-current"]`)?.parentElement?.firstElementChild,
+    root,
+    { timeout: 10000 },
+  );
+  await page().waitForTimeout(1200); // the slide's own animation
+  const next = await centredBannerItem(root);
+  assert.equal(next?.index, 1, 'the second item slid into the middle');
+}
+
 async function toast(t: string): Promise<void> {
   await page().getByTestId('toast').getByText(t, { exact: true }).waitFor({ timeout: 15000 });
 }
@@ -40,10 +76,12 @@ test('signing in with the demo account opens the main page on the out-of-hospita
   await page().getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
   await page().getByTestId('public-home-page').waitFor({ timeout: 15000 });
   await text('本人：林晓安').waitFor({ timeout: 15000 });
-  await page().getByTestId('home-banner-item-1').waitFor({ timeout: 15000 });
+  await page().getByTestId('home-banner-item-1').first().waitFor({ timeout: 15000 });
   await text('去院内').waitFor();
   await page().waitForTimeout(800);
   await s.shot('public-home');
+  await bannerCentredAndSliding('public-home-page', 2);
+  await s.shot('public-home-banner-slid');
 
   await text('预约挂号').click();
   await toast('功能开发中...');
@@ -55,12 +93,13 @@ test('the centre button switches to the in-hospital home of the current visit', 
   await homeText('林晓安').waitFor({ timeout: 15000 });
   await homeText('滨江康复医院').waitFor({ timeout: 15000 });
   await page().getByTestId('today-training-bar').waitFor({ timeout: 15000 });
-  await page().getByTestId('home-banner-item-0').waitFor({ timeout: 15000 });
+  await page().getByTestId('home-banner-item-0').first().waitFor({ timeout: 15000 });
   await text('去院外').waitFor();
   const banner = s.gateway.requests.filter((r) => r.path === '/Carousel/api/ContentInfo/GetParameterByClient').at(-1);
   assert.match(banner?.query ?? '', /location=3&organizationId=5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f/);
   await page().waitForTimeout(800);
   await s.shot('in-hospital-home');
+  await bannerCentredAndSliding('home-page', 1);
 });
 
 test('an entry that shows medical data asks for the authorisation first', async () => {

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 
 let s: Session;
 before(async () => {
@@ -93,6 +93,7 @@ test('hospital introduction, departments, doctors and the satisfaction survey', 
 
   const survey = await openEntry('满意度调查', 'hospital-satisfaction-page');
   await survey.getByText('病区是否整洁安静', { exact: true }).waitFor();
+  await assertHitArea(survey.getByTestId(/^stars-/), 'the survey stars');
   await survey.getByPlaceholder('请输入您的建议或意见，限400字内', { exact: true }).fill('康复训练安排合理');
   await s.shot('hospital-satisfaction');
   await survey.getByText('提交', { exact: true }).click();

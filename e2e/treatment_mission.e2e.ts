@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -56,6 +56,8 @@ test('the treatment records show yesterday\'s executions', async () => {
   await page().getByTestId(`calendar-day-${key}`).last().click();
   await page().getByText('未做原因：', { exact: true }).waitFor({ timeout: 15000 });
   await s.shot('treatment-record');
+  await assertHitArea(page().getByTestId('calendar-previous').last(), 'the calendar\'s previous arrow');
+  await assertHitArea(page().getByTestId('calendar-next').last(), 'the calendar\'s next arrow');
   await back();
 });
 

@@ -37,6 +37,25 @@ function authed(handler: (ctx: RouteContext, accountId: string) => Reply): (ctx:
   return (ctx) => handler(ctx, requireUser(ctx).Id);
 }
 
+/**
+ * The patients whose records the account may read and keep: the account itself and the members of
+ * the families it created who have authorised it (the family list's authorisation state 1).
+ */
+function patientsOf(ctx: RouteContext, accountId: string): Set<string> {
+  const identity = (ctx.state as Record<string, unknown>).identity as { families?: Row[]; familyMembers?: Row[] } | undefined;
+  const families = new Set((identity?.families ?? []).filter((f) => f.CreateId === accountId).map((f) => f.Id));
+  const ids = new Set([accountId]);
+  for (const m of identity?.familyMembers ?? []) {
+    if (families.has(m.FamilyId) && m.AuthorizationState === 1 && typeof m.UserId === 'string') ids.add(m.UserId);
+  }
+  return ids;
+}
+
+/** Refuses a record of a patient the account may not act for. */
+function requirePatient(ctx: RouteContext, accountId: string, patientId: unknown): void {
+  if (typeof patientId !== 'string' || !patientsOf(ctx, accountId).has(patientId)) throw new ReplyError(failure('无权查看该用户的病历', 403));
+}
+
 export const recordRoutes: Route[] = [
   {
     method: 'POST',
@@ -77,8 +96,9 @@ export const recordRoutes: Route[] = [
   {
     method: 'POST',
     path: '/record/api/Visit/GetVisitsByUserId',
-    handler: authed((ctx) => {
+    handler: authed((ctx, accountId) => {
       const userId = required(ctx, 'userId');
+      requirePatient(ctx, accountId, userId);
       const own = recordData(ctx).records.filter((r) => visitOf(r).PatientId === userId);
       return ok([...hospitalVisitsOf(ctx, userId), ...own]);
     }),
@@ -86,10 +106,12 @@ export const recordRoutes: Route[] = [
   {
     method: 'POST',
     path: '/record/api/Visit/GetVisit',
-    handler: authed((ctx) => {
+    handler: authed((ctx, accountId) => {
       const visitId = required(ctx, 'visitId');
       const record = recordData(ctx).records.find((r) => visitOf(r).Id === visitId) ?? hospitalVisitRecord(ctx, visitId);
-      return record ? ok(record) : failure('病历不存在');
+      if (!record) return failure('病历不存在');
+      requirePatient(ctx, accountId, visitOf(record).PatientId);
+      return ok(record);
     }),
   },
   {
@@ -107,10 +129,13 @@ export const recordRoutes: Route[] = [
       const now = localText(new Date());
       const visitId = id ?? newGuid();
       const earlier = i >= 0 ? visitOf(data.records[i]) : undefined;
+      // a record stays with its patient; a new one is for the account or a member who authorised it
+      const patientId = earlier ? earlier.PatientId : (given.PatientId ?? accountId);
+      requirePatient(ctx, accountId, patientId);
       const visit = {
         ...given,
         Id: visitId,
-        PatientId: given.PatientId ?? accountId,
+        PatientId: patientId,
         CreatorId: earlier?.CreatorId ?? accountId,
         CreatedTime: earlier?.CreatedTime ?? now,
       };
@@ -130,10 +155,13 @@ export const recordRoutes: Route[] = [
   {
     method: 'POST',
     path: '/record/api/Visit/DeleteVisit',
-    handler: authed((ctx) => {
+    handler: authed((ctx, accountId) => {
       const data = recordData(ctx);
       const id = required(ctx, 'id');
       if (hospitalVisitRecord(ctx, id)) return failure('医院的就诊记录不能删除');
+      const found = data.records.find((r) => visitOf(r).Id === id);
+      if (!found) return failure('病历不存在');
+      requirePatient(ctx, accountId, visitOf(found).PatientId);
       const before = data.records.length;
       data.records = data.records.filter((r) => visitOf(r).Id !== id);
       return data.records.length < before ? ok(null, '删除成功') : failure('病历不存在');

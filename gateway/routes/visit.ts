@@ -21,6 +21,7 @@ import {
   type RouteContext,
 } from '../lib';
 import type { GatewayState } from '../state';
+import { withDemoCheckins } from './visit_checkins';
 
 export type Row = Record<string, unknown>;
 
@@ -141,12 +142,13 @@ const joined = new WeakSet<object>();
  * their lists are appended to visit.json's lists of the same key, and their lists by visit id to
  * the lists of the same visit.
  */
-function visitData(ctx: RouteContext): VisitData {
+function joinedVisitData(ctx: RouteContext): VisitData {
   const data = fixtureData<VisitData>(ctx, 'visit');
   if (joined.has(data)) return data;
   joined.add(data);
   const own = data as unknown as Record<string, unknown>;
-  for (const name of Object.keys(ctx.state).filter((k) => k.startsWith('visit_')).sort()) {
+  // the check-ins join on their own terms (visit_checkins.ts)
+  for (const name of Object.keys(ctx.state).filter((k) => k.startsWith('visit_') && k !== 'visit_checkins').sort()) {
     for (const [key, value] of Object.entries(fixtureData<Row>(ctx, name))) {
       const mine = own[key];
       if (Array.isArray(mine) && Array.isArray(value)) mine.push(...(value as unknown[]));
@@ -158,6 +160,15 @@ function visitData(ctx: RouteContext): VisitData {
   }
   return data;
 }
+
+const visitData = (ctx: RouteContext) =>
+  withDemoCheckins(joinedVisitData(ctx), (name) => {
+    try {
+      return fixtureData(ctx, name);
+    } catch {
+      return undefined;
+    }
+  });
 
 // -- requests -------------------------------------------------------------------------------
 
@@ -310,13 +321,22 @@ function statusOf(data: VisitData, action: Row, day: Date): Row {
   };
 }
 
-/** The plan as the service answers it: with its daily-life check-ins. */
+/** The plan as the service answers it: with today's daily-life check-in (the card is filled once a day). */
 function planAnswer(data: VisitData, plan: Row): Row {
-  return { ...plan, TrainingActionLive: data.lives.filter((l) => l.record.TrainingActionId === plan.Id).map((l) => l.record) };
+  const today = dayText(new Date());
+  return { ...plan, TrainingActionLive: data.lives.filter((l) => l.date === today && l.record.TrainingActionId === plan.Id).map((l) => l.record) };
 }
 
 function activePlanOfVisit(data: VisitData, visitId: string): Row | undefined {
   return data.trainingPlans.find((p) => p.VisitId === visitId && p.plan.Status === 1 && p.plan.IsShow !== false)?.plan;
+}
+
+/** Check-ins, daily-life cards and test answers go only to plans of the account's own or its family's visits. */
+function mayCheckIn(ctx: RouteContext, data: VisitData, planId: unknown): boolean {
+  const account = requireUser(ctx);
+  const entry = data.trainingPlans.find((p) => p.plan.Id === planId);
+  const visit = entry && data.visits.find((v) => v.Id === entry.VisitId);
+  return !!visit && new Set([account.Id, ...familyMemberIds(ctx, account.Id)]).has(visit.PatientId as string);
 }
 
 function dailyReport(data: VisitData, plan: Row, day: Date): Row {
@@ -426,7 +446,7 @@ const trainingRoutes: Route[] = [
       const body = bodyObject(ctx);
       const actionId = typeof body.TrainingActionDetailId === 'string' ? body.TrainingActionDetailId : '';
       const found = findAction(data, actionId);
-      if (!found) return failure('训练动作不存在');
+      if (!found || !mayCheckIn(ctx, data, found.plan.Id)) return failure('训练动作不存在');
       const now = new Date();
       const record: Row = {
         Id: newGuid(),
@@ -447,7 +467,9 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const today = dayText(new Date());
       const items = bodyList(ctx) as Row[];
-      if (items.some((i) => !i || typeof i !== 'object' || !findPlan(data, String(i.TrainingActionId)))) return failure('训练计划不存在');
+      if (items.some((i) => !i || typeof i !== 'object' || !findPlan(data, String(i.TrainingActionId)) || !mayCheckIn(ctx, data, i.TrainingActionId))) {
+        return failure('训练计划不存在');
+      }
       for (const item of items) {
         const record: Row = { Id: newGuid(), TrainingActionId: item.TrainingActionId, LiveString: item.LiveString ?? null };
         // one daily-life check-in per plan and day: a second one replaces the first
@@ -464,7 +486,7 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const items = bodyList(ctx) as Row[];
       const plans = items.map((i) => (i && typeof i === 'object' ? findPlan(data, String(i.TrainingActionId)) : undefined));
-      if (plans.some((p) => !p)) return failure('训练计划不存在');
+      if (plans.some((p) => !p || !mayCheckIn(ctx, data, p.Id))) return failure('训练计划不存在');
       items.forEach((item, i) => {
         const plan = plans[i]!;
         const right = Number(item.RightCount ?? 0);

@@ -132,14 +132,14 @@ describe('the operation template over loopback', () => {
 
   it.each<[string, (d: unknown) => unknown, unknown, Partial<APIResult>]>([
     ['model, Data an object', result.model(SortConditionEntity), { SortField: 'A', ListSortDirection: '1' }, { success: true }],
-    ['model, Data null', result.model(SortConditionEntity), null, { success: false, msg: 'Null check operator used on a null value' }],
-    ['model, Data a text', result.model(SortConditionEntity), 'x', { success: false, msg: "type 'string' is not a subtype of type 'Map<String, dynamic>'" }],
+    ['model, Data null', result.model(SortConditionEntity), null, { success: false, msg: '数据应为对象，收到的是空值' }],
+    ['model, Data a text', result.model(SortConditionEntity), 'x', { success: false, msg: '数据应为对象，收到的是文本' }],
     ['list, Data null', result.list(SortConditionEntity), null, { success: true, data: undefined }],
     ['list, Data empty', result.list(SortConditionEntity), [], { success: true, data: [] }],
     ['list, element no object', result.list(SortConditionEntity), [1], { success: false }],
     ['text, Data a text', result.text, 'abc', { success: true, data: 'abc' }],
     ['text, Data null', result.text, null, { success: true, data: undefined }],
-    ['text, Data a number', result.text, 5, { success: false, msg: "type 'number' is not a subtype of type 'String?'" }],
+    ['text, Data a number', result.text, 5, { success: false, msg: '数据应为文本，收到的是整数' }],
     ['bool, Data true', result.bool, true, { success: true, data: true }],
     ['bool, Data a text', result.bool, 'true', { success: false }],
     ['page, Data null', result.page(SortConditionEntity), null, { success: false }],

@@ -35,6 +35,7 @@ import {
   type QueryMap,
 } from '@/api_sdk/http_client';
 import { removeNullFromListItem, removeNullFromMap, type JsonMap } from '@/api_sdk/utils';
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { encodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
 
 /** The status check of every API client: 200 and 401 are answers, everything else fails. */
@@ -47,18 +48,17 @@ export type ResultReader<T> = (data: unknown) => T | null | undefined;
 
 type ModelClass<T> = new () => T;
 
-function plain<T>(typeName: string, test: (v: unknown) => boolean): ResultReader<T> {
+function plain<T>(expected: string, test: (v: unknown) => boolean): ResultReader<T> {
   return (data) => {
     if (data === null || data === undefined || test(data)) return data as T | null | undefined;
-    const kind = Array.isArray(data) ? 'List<dynamic>' : isJsonObject(data) ? 'Map<String, dynamic>' : typeof data;
-    throw new TypeError(`type '${kind}' is not a subtype of type '${typeName}?'`);
+    throw new ConversionError(expected, data);
   };
 }
 
 function page<T>(item: ModelClass<T>, fromData: boolean): ResultReader<PageData<T>> {
   return (data) => {
     const entity = JsonConvert.fromJsonAsT(PageDataEntity, data);
-    if (!entity) throw new TypeError('Null check operator used on a null value');
+    if (!entity) throw new ConversionError(EXPECTED.object, data);
     return fromData ? PageData.fromPageDataEntity1(entity, item) : PageData.fromPageDataEntity(entity, item);
   };
 }
@@ -79,8 +79,8 @@ export const result = {
   page: <T>(item: ModelClass<T>): ResultReader<PageData<T>> => page(item, false),
   /** a page, rows from "Data" */
   pageFromData: <T>(item: ModelClass<T>): ResultReader<PageData<T>> => page(item, true),
-  text: plain<string>('String', (v) => typeof v === 'string'),
-  bool: plain<boolean>('bool', (v) => typeof v === 'boolean'),
+  text: plain<string>(EXPECTED.text, (v) => typeof v === 'string'),
+  bool: plain<boolean>(EXPECTED.bool, (v) => typeof v === 'boolean'),
 };
 
 export interface Operation<T> {

@@ -10,6 +10,7 @@ import {
   HttpClient,
   HttpClientError,
   Interceptor,
+  PhaseWatch,
   isJsonContentType,
   withHeader,
   type HttpResponse,
@@ -84,6 +85,47 @@ describe('URL and query', () => {
       X: '1',
       Authorization: 'Bearer b',
     });
+  });
+});
+
+describe('phase timing where only progress events tell the phases apart', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const timeouts = { connectTimeout: 1000, sendTimeout: 2000, receiveTimeout: 3000 };
+
+  it.each([
+    ['a request without a body and no answer', false, [], 3000, 'receiveTimeout'],
+    ['a body whose upload stalls', true, [[0, 10, 100]], 2000, 'sendTimeout'],
+    ['a body whose upload stalls after some progress', true, [[0, 10, 100], [1500, 50, 100]], 3500, 'sendTimeout'],
+    ['a body sent in full and no answer', true, [[0, 10, 100], [500, 100, 100]], 3500, 'receiveTimeout'],
+    ['a body without upload progress and no answer', true, [], 3000, 'receiveTimeout'],
+    ['an answer that stops after its head', false, [[1000, 'head']], 4000, 'receiveTimeout'],
+  ] as const)('%s times out after %j', (_n, hasBody, events, at, kind) => {
+    const watch = new PhaseWatch(timeouts, hasBody);
+    let now = 0;
+    for (const [t, a, b] of events) {
+      jest.advanceTimersByTime(t - now);
+      now = t;
+      if (a === 'head') watch.received();
+      else watch.sendProgress(a, b);
+    }
+    jest.advanceTimersByTime(at - now - 1);
+    expect(watch.timedOut).toBeNull();
+    expect(watch.signal.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(watch.timedOut).toBe(kind);
+    expect(watch.signal.aborted).toBe(true);
+  });
+
+  it('passes a cancellation on and times nothing once stopped', () => {
+    const ctl = new AbortController();
+    const watch = new PhaseWatch({ ...timeouts, cancelSignal: ctl.signal }, false);
+    ctl.abort();
+    expect(watch.signal.aborted).toBe(true);
+    const done = new PhaseWatch(timeouts, false);
+    done.stop();
+    jest.advanceTimersByTime(10_000);
+    expect(done.timedOut).toBeNull();
   });
 });
 
@@ -206,6 +248,63 @@ describe('over loopback', () => {
       expect(e.kind).toBe('receiveTimeout');
       expect(e.message).toBe('接收数据超时');
       expect(Date.now() - started).toBeLessThan(2000);
+    });
+
+    describe('each timeout bounds its own phase', () => {
+      let server: net.Server;
+      let port: number;
+      const sockets = new Set<net.Socket>();
+      async function listen(onSocket: (s: net.Socket) => void, pauseOnConnect = false): Promise<void> {
+        server = net.createServer({ pauseOnConnect }, (s) => {
+          sockets.add(s);
+          s.on('error', () => undefined);
+          onSocket(s);
+        });
+        await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+        port = (server.address() as net.AddressInfo).port;
+      }
+      afterEach(async () => {
+        for (const s of sockets) s.destroy();
+        sockets.clear();
+        await new Promise<void>((r) => server.close(() => r()));
+      });
+      const timed = async (p: Promise<unknown>) => {
+        const started = Date.now();
+        const e = await failure(p);
+        return { kind: e.kind, message: e.message, ms: Date.now() - started };
+      };
+
+      it.each([
+        ['GET', undefined],
+        ['POST', { a: 1 }],
+      ])('a server that takes a %s and never answers fails after the receive timeout alone', async (method, body) => {
+        await listen((s) => s.resume());
+        client.options = { ...client.options, connectTimeout: 600, sendTimeout: 600, receiveTimeout: 300 };
+        const r = await timed(client.request({ method: method as 'GET', path: `http://127.0.0.1:${port}/x`, body }));
+        expect(r).toMatchObject({ kind: 'receiveTimeout', message: '接收数据超时' });
+        expect(r.ms).toBeGreaterThanOrEqual(280);
+        expect(r.ms).toBeLessThan(600);
+      });
+
+      it('a server that stops in the middle of the answer fails the receive timeout after its last piece', async () => {
+        await listen((s) => {
+          s.resume();
+          s.write('HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\nabc');
+          setTimeout(() => s.write('def'), 200);
+        });
+        client.options = { ...client.options, receiveTimeout: 300 };
+        const r = await timed(client.get(`http://127.0.0.1:${port}/x`));
+        expect(r.kind).toBe('receiveTimeout');
+        expect(r.ms).toBeGreaterThanOrEqual(480);
+      });
+
+      it('a server that never reads the body fails after the send timeout', async () => {
+        await listen(() => undefined, true);
+        client.options = { ...client.options, connectTimeout: 2000, sendTimeout: 300, receiveTimeout: 2000 };
+        const r = await timed(client.post(`http://127.0.0.1:${port}/x`, { body: 'x'.repeat(32 * 1024 * 1024), headers: { 'Content-Type': 'text/plain' } }));
+        expect(r).toMatchObject({ kind: 'sendTimeout', message: '发送数据超时' });
+        expect(r.ms).toBeLessThan(2000);
+      });
     });
 
     it('reports a refused connection as kind other with the network error', async () => {

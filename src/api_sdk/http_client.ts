@@ -306,9 +306,157 @@ function normaliseHeaders(raw: unknown): HeaderMap {
   return out;
 }
 
-function progress(cb: ProgressCallback | undefined): ((e: AxiosProgressEvent) => void) | undefined {
-  return cb ? (e) => cb(e.loaded, e.total) : undefined;
+// ---------------------------------------------------------------------------------------------
+// Timeouts
+
+type TimeoutKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
+type Phase = 'connect' | 'send' | 'receive';
+
+const PHASE_KIND: Record<Phase, TimeoutKind> = { connect: 'connectTimeout', send: 'sendTimeout', receive: 'receiveTimeout' };
+
+/**
+ * Times one exchange phase by phase, each phase bounded by its own timeout:
+ * - connect: until the connection is made (known on Node only);
+ * - send: until the body has gone out (Node: the request's "finish"; elsewhere the upload
+ *   progress; a request without a body has no send phase);
+ * - receive: the time without news from the server, restarted by the answer's head and by each
+ *   piece of its body.
+ * Where the platform does not tell the phases apart (XHR without upload progress, a request
+ * without a body), everything after the request was handed over is the receive phase, so a
+ * server that accepts a request and never answers fails after the receive timeout, not after
+ * the sum of the three. A zero timeout leaves its phase unbounded.
+ */
+export class PhaseWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private connected = false;
+  private bodySent: boolean;
+  private stopped = false;
+  /** Node's socket events drive the phases; progress events then only restart the receive phase */
+  private socketEvents = false;
+  private readonly unlink: () => void;
+  /** set when a phase ran out of time (the exchange is then aborted) */
+  timedOut: TimeoutKind | null = null;
+
+  constructor(
+    private readonly o: Pick<RequestOptions, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancelSignal'>,
+    hasBody: boolean,
+  ) {
+    this.bodySent = !hasBody;
+    const outer = o.cancelSignal;
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    const onAbort = () => this.controller.abort(outer?.reason);
+    outer?.addEventListener('abort', onAbort);
+    this.unlink = () => outer?.removeEventListener('abort', onAbort);
+    // until the platform says more, the request has been handed over and the answer awaited
+    this.enter('receive');
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Node: a socket was assigned; `connecting` while its connection is being made. */
+  socketAssigned(connecting: boolean): void {
+    this.socketEvents = true;
+    if (connecting) this.enter('connect');
+    else this.connectionMade();
+  }
+
+  connectionMade(): void {
+    this.connected = true;
+    this.enter(this.bodySent ? 'receive' : 'send');
+  }
+
+  /** Node: the whole request (head and body) has been handed to the connection. */
+  requestSent(): void {
+    this.bodySent = true;
+    if (this.connected) this.enter('receive');
+  }
+
+  /** Upload progress: the body is on its way, or (loaded = total) gone out. */
+  sendProgress(loaded: number, total: number | undefined): void {
+    if (this.socketEvents) return;
+    this.connected = true;
+    if (total !== undefined && loaded >= total) this.requestSent();
+    else if (!this.bodySent) this.enter('send');
+  }
+
+  /** The answer's head or a piece of its body came in. */
+  received(): void {
+    this.bodySent = true;
+    this.connected = true;
+    this.enter('receive');
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.unlink();
+  }
+
+  private enter(phase: Phase): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const ms = phase === 'connect' ? this.o.connectTimeout : phase === 'send' ? this.o.sendTimeout : this.o.receiveTimeout;
+    if (ms > 0) {
+      this.timer = setTimeout(() => {
+        this.timedOut = PHASE_KIND[phase];
+        this.stop();
+        this.controller.abort(this.timedOut);
+      }, ms);
+    }
+  }
 }
+
+interface NodeRequestLike {
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  once(event: string, listener: (...args: never[]) => void): unknown;
+}
+interface NodeSocketLike {
+  connecting?: boolean;
+  once(event: string, listener: () => void): unknown;
+  on(event: string, listener: () => void): unknown;
+  off(event: string, listener: () => void): unknown;
+}
+type NodeRequestFn = (options: unknown, callback: (res: unknown) => void) => NodeRequestLike;
+
+/**
+ * On Node, a transport over node:http/node:https that reports the socket's events to the watch.
+ * Loaded through `process.getBuiltinModule` so that no bundle for a device or the browser sees
+ * it; there axios uses XHR and the watch relies on the progress events. This transport follows
+ * no redirects.
+ */
+const nodeTransport: ((watch: PhaseWatch) => { request: NodeRequestFn }) | null = (() => {
+  const getBuiltin = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process?.getBuiltinModule;
+  if (typeof getBuiltin !== 'function') return null;
+  const http = getBuiltin('node:http') as { request: NodeRequestFn } | undefined;
+  const https = getBuiltin('node:https') as { request: NodeRequestFn } | undefined;
+  if (!http || !https) return null;
+  return (watch: PhaseWatch) => ({
+    request(options: unknown, callback: (res: unknown) => void) {
+      const secure = (options as { protocol?: string }).protocol === 'https:';
+      const req = (secure ? https : http).request(options, (res) => {
+        watch.received();
+        callback(res);
+      });
+      req.once('socket', ((socket: NodeSocketLike) => {
+        const connecting = socket.connecting === true;
+        watch.socketAssigned(connecting);
+        if (connecting) socket.once(secure ? 'secureConnect' : 'connect', () => watch.connectionMade());
+        // every piece from the server restarts the receive phase; a kept-alive socket serves
+        // other requests later, so the listener goes with this request
+        const onData = () => watch.received();
+        socket.on('data', onData);
+        req.once('close', (() => socket.off('data', onData)) as never);
+      }) as never);
+      req.once('finish', (() => watch.requestSent()) as never);
+      return req;
+    },
+  });
+})();
 
 type Gate = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
 
@@ -355,11 +503,14 @@ export class HttpClient {
     g?.resolve();
   }
 
-  /** Frees the lock and fails every waiting request with "cancelled". */
-  clear(): void {
+  /**
+   * Frees the lock and fails every waiting request: with "cancelled", or with `reason` (a failed
+   * refresh hands its error to the requests that waited for it).
+   */
+  clear(reason: unknown = LOCK_CLEARED): void {
     const g = this.gate;
     this.gate = null;
-    g?.reject(LOCK_CLEARED);
+    g?.reject(reason);
   }
 
   // -- sending ------------------------------------------------------------------------------
@@ -428,11 +579,7 @@ export class HttpClient {
   private async send(o: RequestOptions): Promise<HttpResponse> {
     const url = this.uri(o);
     const { data, headers } = encodeBody(o.body, o.headers);
-    // axios runs one timer per request: on Node a wall clock up to the answer's head and then
-    // the socket's idle time, on XHR the whole exchange. Neither tells whether the connection
-    // had been made or the body sent, so the timer allows all three phases together and every
-    // timeout is reported as a receive timeout.
-    const timeout = o.connectTimeout + (data === undefined ? 0 : o.sendTimeout) + o.receiveTimeout;
+    const watch = new PhaseWatch(o, data !== undefined);
     let raw: AxiosResponse;
     try {
       raw = await axios.request({
@@ -442,8 +589,9 @@ export class HttpClient {
         // POST/PUT; `false` keeps it out)
         headers: data === undefined && !findHeader(headers, 'content-type') ? { ...headers, 'Content-Type': false } : headers,
         data,
-        timeout: timeout > 0 ? timeout : 0,
-        signal: o.cancelSignal,
+        // the phases are timed here (PhaseWatch), not by axios' one timer for the whole exchange
+        timeout: 0,
+        signal: watch.signal,
         // the body is read as bytes and decoded here; axios neither parses nor serialises
         responseType: canDecodeBytes ? 'arraybuffer' : 'text',
         transformRequest: [(d: unknown) => d],
@@ -454,12 +602,30 @@ export class HttpClient {
         // a streamed body (file upload) goes out once: Node's redirect follower would keep a copy
         // of every chunk to replay it, so such a request follows no redirects
         ...(isStreamedBody(data) ? { maxRedirects: 0 } : {}),
+        ...(nodeTransport ? { transport: nodeTransport(watch) } : {}),
         transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-        onUploadProgress: progress(o.onSendProgress),
-        onDownloadProgress: progress(o.onReceiveProgress),
+        // on Node the socket's events time the upload (a progress listener would turn the body
+        // into a stream), elsewhere the upload progress does
+        onUploadProgress:
+          data === undefined || (nodeTransport && !o.onSendProgress)
+            ? undefined
+            : (e: AxiosProgressEvent) => {
+                watch.sendProgress(e.loaded, e.total);
+                o.onSendProgress?.(e.loaded, e.total);
+              },
+        // on Node the socket's data events restart the receive phase, elsewhere the progress does
+        onDownloadProgress:
+          nodeTransport && !o.onReceiveProgress
+            ? undefined
+            : (e: AxiosProgressEvent) => {
+                if (!nodeTransport) watch.received();
+                o.onReceiveProgress?.(e.loaded, e.total);
+              },
       });
     } catch (e) {
-      throw this.transportError(e, o);
+      throw this.transportError(e, o, watch.timedOut);
+    } finally {
+      watch.stop();
     }
 
     const responseHeaders = normaliseHeaders(raw.headers);
@@ -484,7 +650,8 @@ export class HttpClient {
     return response;
   }
 
-  private transportError(e: unknown, o: RequestOptions): HttpClientError {
+  private transportError(e: unknown, o: RequestOptions, timedOut: TimeoutKind | null): HttpClientError {
+    if (timedOut) return new HttpClientError(timedOut, { requestOptions: o });
     if (isCancel(e)) return new HttpClientError('cancelled', { requestOptions: o });
     if (isAxiosError(e)) {
       if (e.code === 'ETIMEDOUT') {

@@ -23,7 +23,7 @@ import { FadeRouteScreen, fadeRouteOptions } from '@/app/common/widgets/fade_rou
 import { Global } from '@/app/configs/global';
 import { initGlobal } from '@/app/configs/global_init';
 import { appLog, logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { sessionRestore } from '@/app/pages/excessive_page';
 import { AppNavigator, FADE_ROUTE, navigationRef, type StackParamList, type StackRouteParams } from '@/app/pages/navigator';
 import { routes as appRoutes } from '@/app/pages/route';
@@ -104,7 +104,7 @@ const navigationTheme: Theme = {
 function WhiteSpinner(): ReactElement {
   return (
     <View style={styles.white} testID="root-spinner">
-      <ActivityIndicator color="#999999" />
+      <ActivityIndicator color={palette.greyText} />
     </View>
   );
 }
@@ -188,5 +188,5 @@ export function VovururUDE({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  white: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

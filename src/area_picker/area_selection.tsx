@@ -7,7 +7,7 @@ import WheelPicker, { type ValueChangedEvent } from '@/app/common/widgets/lazy_w
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 import { AreaInfo, type AreaModel } from './area_model';
 import { provinces as sharedProvinces } from './load_data';
@@ -161,7 +161,7 @@ export function AreaPickerSheet({ visible, onSelected, onClose }: AreaPickerShee
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  sheet: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   title: { fontSize: 16, color: appTheme.bodyTextColor },
   confirm: {
@@ -172,11 +172,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: '#FFFFFF', fontSize: 14 },
+  confirmText: { color: palette.white, fontSize: 14 },
   wheels: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
-  wheel: { flex: 1, backgroundColor: '#FFFFFF' },
-  wheelPicker: { backgroundColor: '#FFFFFF' },
+  wheel: { flex: 1, backgroundColor: palette.white },
+  wheelPicker: { backgroundColor: palette.white },
   item: { fontSize: 14, paddingTop: 14, paddingBottom: 10, textAlign: 'center', color: appTheme.bodyTextColor },
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  bottom: { height: 300, backgroundColor: '#FFFFFF' },
+  bottom: { height: 300, backgroundColor: palette.white },
 });

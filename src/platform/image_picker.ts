@@ -45,6 +45,8 @@ export interface ImagePicker {
   pickImage(source: PickSource, options?: PickOptions): Promise<PickedFile | null>;
   /** one video, with the same rules */
   pickVideo(source: PickSource, options?: PickOptions): Promise<PickedFile | null>;
+  /** up to `limit` photos from the gallery, in the order chosen; an empty list when the user cancels */
+  pickImages(limit: number): Promise<PickedFile[]>;
 }
 
 /** expo-image-picker: the system camera and gallery on a device, a file input on the web. */
@@ -55,6 +57,21 @@ export class ExpoImagePickerLayer implements ImagePicker {
 
   pickVideo(source: PickSource, options?: PickOptions): Promise<PickedFile | null> {
     return this.pick('videos', source, options);
+  }
+
+  async pickImages(limit: number): Promise<PickedFile[]> {
+    if (limit <= 0) return [];
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      orderedSelection: true,
+      quality: 1,
+      exif: false,
+    });
+    if (result.canceled) return [];
+    return (result.assets ?? []).slice(0, limit).map(pickedFileOf);
   }
 
   private async pick(kind: ExpoImagePicker.MediaType, source: PickSource, options: PickOptions = {}): Promise<PickedFile | null> {
@@ -76,17 +93,20 @@ export class ExpoImagePickerLayer implements ImagePicker {
       result = await ExpoImagePicker.launchImageLibraryAsync(launchOptions);
     }
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return null;
-    return {
-      path: asset.uri,
-      mimeType: asset.mimeType ?? null,
-      fileName: asset.fileName ?? null,
-      fileSize: asset.fileSize ?? null,
-      width: asset.width,
-      height: asset.height,
-      durationMs: asset.duration ?? null,
-    };
+    return asset ? pickedFileOf(asset) : null;
   }
+}
+
+function pickedFileOf(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
+  return {
+    path: asset.uri,
+    mimeType: asset.mimeType ?? null,
+    fileName: asset.fileName ?? null,
+    fileSize: asset.fileSize ?? null,
+    width: asset.width,
+    height: asset.height,
+    durationMs: asset.duration ?? null,
+  };
 }
 
 /** The scripted picker: every pick is recorded; unscripted picks answer null (the user cancelled). */
@@ -94,6 +114,7 @@ export class ImagePickerStandIn implements ImagePicker {
   readonly standIn = new StandIn<ImagePicker>('imagePicker', {
     pickImage: () => null,
     pickVideo: () => null,
+    pickImages: () => [],
   });
 
   pickImage(source: PickSource, options?: PickOptions): Promise<PickedFile | null> {
@@ -102,6 +123,10 @@ export class ImagePickerStandIn implements ImagePicker {
 
   pickVideo(source: PickSource, options?: PickOptions): Promise<PickedFile | null> {
     return this.standIn.call('pickVideo', source, options);
+  }
+
+  pickImages(limit: number): Promise<PickedFile[]> {
+    return this.standIn.call('pickImages', limit);
   }
 }
 

@@ -55,7 +55,15 @@ export interface NativeSession {
   avatarUrl?: string;
 }
 
+/** An IM account's user information, as the IM service holds it. */
+export interface NativeAccount {
+  nickName: string;
+  avatar?: string | null;
+}
+
 export interface NimNativeSeed {
+  /** the accounts' user information by IM account; team messages carry their sender's */
+  accounts?: Record<string, NativeAccount>;
   teams?: NativeTeam[];
   sessions?: NativeSession[];
   messages?: NativeMessage[];
@@ -76,6 +84,7 @@ export class NimNativeStandIn {
   initArguments: Json | null = null;
   account: string | null = null;
   loggedIn = false;
+  accounts: Record<string, NativeAccount> = {};
   teams: NativeTeam[] = [];
   sessions: NativeSession[] = [];
   messages: NativeMessage[] = [];
@@ -109,6 +118,7 @@ export class NimNativeStandIn {
     this.initArguments = null;
     this.account = null;
     this.loggedIn = false;
+    this.accounts = {};
     this.teams = [];
     this.sessions = [];
     this.messages = [];
@@ -118,6 +128,7 @@ export class NimNativeStandIn {
 
   /** Replaces the held data. */
   seed(data: NimNativeSeed): void {
+    this.accounts = { ...data.accounts };
     this.teams = (data.teams ?? []).map((t) => ({ ...t, members: [...t.members] }));
     this.sessions = (data.sessions ?? []).map((s) => ({ ...s }));
     this.messages = (data.messages ?? []).map((m) => ({ ...m }));
@@ -372,6 +383,8 @@ export class NimNativeStandIn {
   }
 
   private messageMap(m: NativeMessage): Json {
+    // the IM service fills in the sender's nickname and avatar on team messages
+    const sender = m.sessionType === 1 ? this.accounts[m.from] : undefined;
     return {
       session: m.session,
       sessionType: m.sessionType,
@@ -387,7 +400,8 @@ export class NimNativeStandIn {
       isOutgoingMsg: this.account !== null && m.from === this.account,
       customMessageContent: m.customMessageContent ?? null,
       messageObject: m.messageObject ?? null,
-      nickName: m.nickName ?? null,
+      nickName: m.nickName ?? sender?.nickName ?? null,
+      avatar: sender?.avatar ?? null,
       messageType: m.messageType,
       deliveryState: 2,
     };

@@ -26,6 +26,14 @@ export function demoSeed(now: number, shopServiceAccount: string): NimNativeSeed
     text: body,
   });
   return {
+    // the names and head images of the staff and the patient in the local gateway's user records
+    accounts: {
+      [PATIENT]: { nickName: '林晓安', avatar: null },
+      [DOCTOR]: { nickName: '王建国', avatar: null },
+      [THERAPIST]: { nickName: '陈思', avatar: null },
+      [NURSE]: { nickName: '刘芳', avatar: null },
+      [NEUROLOGIST]: { nickName: '赵敏', avatar: null },
+    },
     teams: [
       { teamId: '3210001', teamName: '林晓安的康复治疗组', owner: DOCTOR, createTime: (now - 30 * DAY) / 1000, members: [DOCTOR, THERAPIST, NURSE, PATIENT] },
       { teamId: '3210002', teamName: '神经内科随访群', owner: NEUROLOGIST, createTime: (now - 150 * DAY) / 1000, members: [NEUROLOGIST, PATIENT] },

@@ -10,6 +10,8 @@ const mockCamera = {
   onBarcodeScanned: undefined as ((r: BarcodeScanningResult) => void) | undefined,
   pausePreview: jest.fn(async () => undefined),
   props: {} as Record<string, unknown>,
+  permission: { granted: true, canAskAgain: true, status: 'granted', expires: 'never' } as Record<string, unknown>,
+  requestPermission: jest.fn(async () => undefined as unknown),
 };
 
 jest.mock('expo-camera', () => {
@@ -22,7 +24,7 @@ jest.mock('expo-camera', () => {
       useImperativeHandle(ref, () => ({ pausePreview: mockCamera.pausePreview, resumePreview: jest.fn() }));
       return <View testID="camera" />;
     }),
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true, status: 'granted', expires: 'never' }, jest.fn()],
+    useCameraPermissions: () => [mockCamera.permission, mockCamera.requestPermission],
   };
 });
 
@@ -36,6 +38,34 @@ beforeEach(() => {
 });
 
 const scan = (data: string, type = 'qr') => act(() => mockCamera.onBarcodeScanned!({ type, data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));
+
+describe('without a usable camera', () => {
+  afterEach(() => {
+    mockCamera.permission = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+    mockCamera.requestPermission.mockReset();
+  });
+
+  it('says so when the camera cannot start (no camera on the device or in the browser)', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<QRCodeScan />);
+    // the scanner's view loads with its own module
+    await screen.findByTestId('camera');
+    expect(screen.queryByText('无法使用摄像头')).toBeNull();
+    act(() => (mockCamera.props.onMountError as (e: { message: string }) => void)({ message: 'Requested device not found' }));
+    expect(screen.getByText('无法使用摄像头')).toBeOnTheScreen();
+    errors.mockRestore();
+  });
+
+  it('says so when the camera cannot even be asked for', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockCamera.permission = { granted: false, canAskAgain: true, status: 'undetermined', expires: 'never' };
+    mockCamera.requestPermission.mockRejectedValue(new Error('no media devices'));
+    render(<QRCodeScan />);
+    expect(await screen.findByText('无法使用摄像头')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    errors.mockRestore();
+  });
+});
 
 describe('QRCodeScan', () => {
   it('opens the back camera for QR codes only', async () => {

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MediaIcon } from '@/app/common/widgets/media_icons';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { logger } from '@/app/configs/log';
 import { lazyComponent } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -76,7 +76,7 @@ export function QRCodeScan() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   backArea: { position: 'absolute', top: 0, left: 0 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

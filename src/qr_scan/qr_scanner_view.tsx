@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/app/configs/log';
 
 import { prepareWebBarcodeEngine } from './web_barcode_engine';
+import { palette } from '@/app/configs/theme';
 
 export interface ScanData {
   code: string;
@@ -68,6 +69,9 @@ export class QRViewController {
 
 export type BarcodeFormat = 'qr';
 
+/** What the scanner shows where there is no usable camera. */
+export const CAMERA_UNUSABLE_TEXT = '无法使用摄像头';
+
 /** Whether a code the camera reported is a QR code (the platforms name the type differently). */
 export function isQrType(type: string | number): boolean {
   if (typeof type === 'number') return type === 256;
@@ -96,6 +100,8 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
   useEffect(() => prepareWebBarcodeEngine(), []);
   const [permission, requestPermission] = useCameraPermissions();
   const created = useRef(false);
+  // no camera, or one that cannot be asked or started: the view says so instead of staying black
+  const [unusable, setUnusable] = useState(false);
 
   useEffect(() => {
     if (created.current) return;
@@ -105,7 +111,10 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain) {
-      requestPermission().catch((e: unknown) => logger.error('相机权限请求失败', e));
+      requestPermission().catch((e: unknown) => {
+        logger.error('相机权限请求失败', e);
+        setUnusable(true);
+      });
     }
   }, [permission, requestPermission]);
 
@@ -124,12 +133,16 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
           facing={cameraFacing}
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
           onBarcodeScanned={onBarcodeScanned}
+          onMountError={(e: { message?: string; nativeEvent?: { message?: string } }) => {
+            logger.error('摄像头无法启动', e.message ?? e.nativeEvent?.message);
+            setUnusable(true);
+          }}
         />
       ) : null}
       <QrOverlay {...overlay} />
-      {denied ? (
+      {denied || unusable ? (
         <View style={styles.message} pointerEvents="none">
-          <Text style={styles.messageText}>未获得相机权限，无法扫码</Text>
+          <Text style={styles.messageText}>{denied ? '未获得相机权限，无法扫码' : CAMERA_UNUSABLE_TEXT}</Text>
         </View>
       ) : null}
     </View>
@@ -160,9 +173,9 @@ function QrOverlay({ borderColor, cutOutSize, borderWidth = 3, borderLength = 40
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
   corner: { position: 'absolute' },
   message: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center' },
-  messageText: { color: '#FFFFFF', fontSize: 15 },
+  messageText: { color: palette.white, fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import {
   Credentials,
   EXPIRATION_GRACE_MS,
   FormatError,
+  formUrlEncode,
   OAuth2Client,
 } from '@/api_sdk/auth/oauth2_client';
 import { HttpClient, HttpClientError } from '@/api_sdk/http_client';
@@ -108,6 +109,49 @@ describe('refresh grant', () => {
     const c = await new OAuth2Client().refresh(old, auth);
     expect(new URLSearchParams(gw.requests[0].body).get('scope')).toBe('a b');
     expect(c).toMatchObject({ accessToken: 'new', refreshToken: 'r1', scopes: ['a', 'b'] });
+  });
+});
+
+describe('token lifetime and client authentication', () => {
+  it.each([
+    [3600, 3600_000 - EXPIRATION_GRACE_MS],
+    [20, 10_000],
+    [10, 5_000],
+    [4, 2_000],
+    [0, 0],
+  ])('a lifetime of %i s leaves %i ms before the credentials count as expired', async (seconds, usable) => {
+    gw.script({ path: '/identity/connect/token', body: { access_token: 'a', token_type: 'bearer', refresh_token: 'r', expires_in: seconds } });
+    const before = Date.now();
+    const c = await new OAuth2Client().passwordGrant({ tokenEndpoint, username: PHONE, password: PASSWORD, ...auth });
+    const after = Date.now();
+    expect(c.expiration).toBeGreaterThanOrEqual(before + usable);
+    expect(c.expiration).toBeLessThanOrEqual(after + usable);
+    if (usable > 1000) expect(c.isExpired).toBe(false);
+  });
+
+  it.each([
+    ['a b', 'a+b'],
+    ["!'()*~", '%21%27%28%29%2A%7E'],
+    ['-._Az09', '-._Az09'],
+    ['密:/?&=+', '%E5%AF%86%3A%2F%3F%26%3D%2B'],
+  ])('form-encodes %s as %s', (raw, encoded) => expect(formUrlEncode(raw)).toBe(encoded));
+
+  it('form-encodes the client id and secret before Base64, and the gateway accepts them', async () => {
+    const header = basicAuthHeader('my client', "s!'()*~");
+    expect(Buffer.from(header.slice('Basic '.length), 'base64').toString('utf8')).toBe('my+client:s%21%27%28%29%2A%7E');
+    const odd = await startGateway({ port: 0, settings: { clientId: 'my client', clientSecret: "s!'()*~", tokenLifetimeSeconds: 3600 } });
+    try {
+      const c = await new OAuth2Client().passwordGrant({
+        tokenEndpoint: `${odd.url}/identity/connect/token`,
+        username: PHONE,
+        password: PASSWORD,
+        identifier: 'my client',
+        secret: "s!'()*~",
+      });
+      expect(c.accessToken).toEqual(expect.any(String));
+    } finally {
+      await odd.close();
+    }
   });
 });
 

@@ -10,8 +10,17 @@ import { encodeQueryComponent, HttpClient, headerValue, isJsonContentType, type 
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { decodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
 
-/** Tokens count as expired this long before the server's expiry, so a request never carries a dying token. */
+/**
+ * Tokens count as expired this long before the server's expiry, so a request never carries a dying
+ * token; a short lifetime gives up at most half of itself (else a token of 10 s or less would be
+ * expired on arrival and every request would refresh).
+ */
 export const EXPIRATION_GRACE_MS = 10_000;
+
+/** The margin for a lifetime of `lifetimeMs`: 10 s, at most half the lifetime. */
+export function expirationGraceMs(lifetimeMs: number): number {
+  return Math.max(0, Math.min(EXPIRATION_GRACE_MS, lifetimeMs / 2));
+}
 
 export interface CredentialsInit {
   accessToken: string;
@@ -142,9 +151,17 @@ export interface ClientAuth {
   secret: string;
 }
 
+/**
+ * application/x-www-form-urlencoded as RFC 6749 Appendix B asks: a blank as "+", everything but
+ * A-Z a-z 0-9 "-" "." "_" percent-encoded as UTF-8 (so "!'()*~" are escaped as well).
+ */
+export function formUrlEncode(s: string): string {
+  return encodeQueryComponent(s).replace(/~/g, '%7E');
+}
+
 /** "Basic " + base64 of form-encoded id ":" form-encoded secret (RFC 6749, 2.3.1). */
 export function basicAuthHeader(identifier: string, secret: string): string {
-  const pair = `${encodeURIComponent(identifier)}:${encodeURIComponent(secret)}`;
+  const pair = `${formUrlEncode(identifier)}:${formUrlEncode(secret)}`;
   return 'Basic ' + base64(new TextEncoder().encode(pair));
 }
 
@@ -202,7 +219,7 @@ export class OAuth2Client {
     const start = Date.now();
     const response = await this.http.post(tokenEndpoint, {
       // form-encoded by hand: not every platform has a complete URLSearchParams
-      body: form.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&'),
+      body: form.map(([k, v]) => `${formUrlEncode(k)}=${formUrlEncode(v)}`).join('&'),
       headers: {
         Authorization: basicAuthHeader(auth.identifier, auth.secret),
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
@@ -237,7 +254,7 @@ function readTokenResponse(response: HttpResponse, tokenEndpoint: string, start:
   if (body.expires_in !== undefined && body.expires_in !== null) {
     const seconds = Number(body.expires_in);
     if (!Number.isFinite(seconds)) throw new FormatError('令牌服务的应答 "expires_in" 不是数字');
-    expiration = start + seconds * 1000 - EXPIRATION_GRACE_MS;
+    expiration = start + seconds * 1000 - expirationGraceMs(seconds * 1000);
   }
   const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token : (previous?.refreshToken ?? null);
   const scopes = typeof body.scope === 'string' ? body.scope.split(' ').filter((s) => s !== '') : (previous?.scopes ?? null);

@@ -92,6 +92,18 @@ describe('the request hook', () => {
     expect(gw.requests).toHaveLength(0);
   });
 
+  it('ends a request after a deliberate sign-out without a failure text, until the next sign-in', async () => {
+    const credentials = store.credentials!;
+    store.signedOutOnPurpose = true;
+    store.reset();
+    expect(await api.me()).toMatchObject({ success: false, msg: '' });
+    expect(gw.requests).toHaveLength(0);
+    store.credentials = credentials;
+    expect(store.signedOutOnPurpose).toBe(false);
+    store.credentials = null;
+    expect(await api.me()).toMatchObject({ success: false, msg: '登录失效，请重新登录' });
+  });
+
   it('refreshes expired credentials once; a request made meanwhile waits and uses the new token', async () => {
     const old = store.credentials!;
     store.credentials = expired(old);
@@ -136,17 +148,23 @@ describe('the request hook', () => {
     expect(store.credentials!.accessToken).toBe(old.accessToken); // the old credentials stay
   });
 
-  it('fails a refresh at a hung token endpoint with the timeout text and frees the lock', async () => {
+  it('fails a refresh at a hung token endpoint with the timeout text, and the requests that waited for it too', async () => {
     gw.script({ method: 'POST', path: TOKEN_PATH, never: true, times: 1 });
-    makeClient(new OAuth2Client(new HttpClient({ connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 })));
+    makeClient(new OAuth2Client(new HttpClient({ connectTimeout: 300, sendTimeout: 300, receiveTimeout: 300 })));
     store.credentials = expired(store.credentials!);
-    const waiting = api.me();
+    const started = Date.now();
+    const first = api.me();
     await sleep(20);
-    const other = api.me(); // waits for the lock, then refreshes for itself
-    expect(await waiting).toMatchObject({ success: false, msg: '接收数据超时' });
-    expect(await other).toMatchObject({ success: true });
-    expect(tokenCalls()).toHaveLength(2);
+    const waiting = [api.me(), api.me(), api.me(), api.me()]; // wait for the lock
+    const results = await Promise.all([first, ...waiting]);
+    expect(results.map((r) => [r.success, r.msg])).toEqual(Array(5).fill([false, '接收数据超时']));
+    // one refresh's time, not one per waiting request
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(tokenCalls()).toHaveLength(1);
     expect(client.isLocked).toBe(false);
+    // the next request is not blocked and refreshes for itself
+    expect(await api.me()).toMatchObject({ success: true });
+    expect(tokenCalls()).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,9 @@
  *   most `retryLimit` times per request (the count travels with the request's replays, so one
  *   request's 401s never use up another's); the next 401 fails it with "token过期，请重新登录".
  *
- * Every path that takes the lock releases it before the hook returns. A 401 that arrives while a
+ * Every path that takes the lock releases it before the hook returns. A refresh that fails fails
+ * the requests that waited for it with its error too, so a queue of N requests waits for one
+ * refresh, never for N in turn. A 401 that arrives while a
  * refresh is running waits for that refresh and replays with its outcome instead of refreshing
  * with a refresh token that may already have been used; a 401 to a token that has since been
  * replaced is replayed with the current one at once.
@@ -28,11 +30,18 @@ import {
 export interface UserStoreContract {
   /** unset when nobody is signed in; setting also puts them into the store's profile */
   credentials: Credentials | null | undefined;
+  /** the user signed out on purpose: a request without credentials then ends without a failure text */
+  signedOutOnPurpose?: boolean;
 }
 
 export const MSG_SIGNED_OUT = '登录失效，请重新登录';
 export const MSG_CANNOT_REFRESH = '登录过期，请重新登录';
 export const MSG_TOKEN_EXPIRED = 'token过期，请重新登录';
+/**
+ * The text of a request that a deliberate sign-out ended: empty, so that the screens that show a
+ * failed call's text show nothing (a toast of an empty text is no toast).
+ */
+export const MSG_ENDED_BY_SIGN_OUT = '';
 
 /** Key in `RequestOptions.extra` under which a request's replays count its 401s. */
 const RETRIES = 'userAuth.retries';
@@ -61,16 +70,21 @@ export class UserAuthInterceptor extends Interceptor {
     this.oauth = oauth ?? new OAuth2Client();
   }
 
+  /** No credentials: a failure to show, unless the user signed out on purpose. */
+  private signedOut(options: RequestOptions): HttpClientError {
+    return HttpClientError.rejection(this.userStore.signedOutOnPurpose ? MSG_ENDED_BY_SIGN_OUT : MSG_SIGNED_OUT, options);
+  }
+
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
     const credentials = this.userStore.credentials;
-    if (!credentials) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!credentials) throw this.signedOut(options);
     if (credentials.isExpired) {
       // no wait between the expiry test and taking the lock (inside refreshUnderLock)
       if (!credentials.canRefresh) throw this.cannotRefresh(options);
       await this.refreshOrReject(credentials, options);
     }
     const current = this.userStore.credentials;
-    if (!current) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!current) throw this.signedOut(options);
     return { ...options, headers: withHeader(options.headers, 'Authorization', `Bearer ${current.accessToken}`) };
   }
 
@@ -82,7 +96,7 @@ export class UserAuthInterceptor extends Interceptor {
     if (retries >= this.retryLimit) throw HttpClientError.rejection(MSG_TOKEN_EXPIRED, options);
 
     const credentials = this.userStore.credentials;
-    if (!credentials) throw HttpClientError.rejection(MSG_SIGNED_OUT, options);
+    if (!credentials) throw this.signedOut(options);
     const sentWith = bearerOf(options);
     const tokenReplaced = sentWith !== undefined && sentWith !== `Bearer ${credentials.accessToken}`;
     if (!tokenReplaced || this.refreshing) {
@@ -115,17 +129,23 @@ export class UserAuthInterceptor extends Interceptor {
     if (this.refreshing) return this.refreshing;
     this.client.lock();
     const run = async (): Promise<Credentials | null> => {
+      let fresh: Credentials | null;
       try {
-        const fresh = await this.oauth.refresh(credentials, {
+        fresh = await this.oauth.refresh(credentials, {
           identifier: this.apiConfig.appKey,
           secret: this.apiConfig.appSecret,
         });
-        if (fresh) this.userStore.credentials = fresh;
-        return fresh;
-      } finally {
+      } catch (e) {
+        // the requests that waited for this refresh share its failure: were they let go, each
+        // would find the credentials still expired and wait out a refresh of its own in turn
         this.refreshing = null;
-        this.client.unlock();
+        this.client.clear(e);
+        throw e;
       }
+      if (fresh) this.userStore.credentials = fresh;
+      this.refreshing = null;
+      this.client.unlock();
+      return fresh;
     };
     this.refreshing = run();
     return this.refreshing;

@@ -49,11 +49,11 @@ describe('BookApi.getSpecificationCopy', () => {
 
   it.each<[string, unknown, RegExp | string]>([
     ['a plain message in "Content"', { Type: 404, Content: '说明书不存在' }, /JSON|Unexpected token/],
-    ['"IsLocked" given as 1', { Type: 200, Content: '{"Name":"x","IsLocked":1}' }, /bool/],
-    ['no "Content"', { Type: 200, Data: {} }, /String/],
-    ['a number as "Content"', { Type: 200, Content: 5 }, /String/],
-    ['"Content" holding the JSON of a number', { Type: 200, Content: '5' }, /Map/],
-    ['an answer that is an array', [{ Content: '{}' }], /Map/],
+    ['"IsLocked" given as 1', { Type: 200, Content: '{"Name":"x","IsLocked":1}' }, '字段 "IsLocked" 应为布尔值，收到的是整数'],
+    ['no "Content"', { Type: 200, Data: {} }, '字段 "Content" 应为文本，收到的是空值'],
+    ['a number as "Content"', { Type: 200, Content: 5 }, '字段 "Content" 应为文本，收到的是整数'],
+    ['"Content" holding the JSON of a number', { Type: 200, Content: '5' }, '数据应为对象，收到的是整数'],
+    ['an answer that is an array', [{ Content: '{}' }], '数据应为对象，收到的是列表'],
   ])('%s fails with the error text', async (_n, body, msg) => {
     answer(body);
     const res = await api.getSpecificationCopy('s9');

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { JsonConvert } from '@/api_sdk/generated/json/base/json_convert_content';
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { decodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
 import { SpecificationEntity } from './models/specification_entity';
 
@@ -21,14 +22,9 @@ export class BookApi extends ApiClient {
       query: { id },
       read: (response) => {
         const body = response.data;
-        if (!isJsonObject(body)) {
-          const kind = Array.isArray(body) ? 'List<dynamic>' : typeof body;
-          throw new TypeError(`type '${kind}' is not a subtype of type 'Map<String, dynamic>'`);
-        }
+        if (!isJsonObject(body)) throw new ConversionError(EXPECTED.object, body);
         const content = body.Content;
-        if (typeof content !== 'string') {
-          throw new TypeError(`type '${content === undefined ? 'Null' : typeof content}' is not a subtype of type 'String'`);
-        }
+        if (typeof content !== 'string') throw new ConversionError(EXPECTED.text, content, 'Content');
         const spec = JsonConvert.fromJsonAsT(SpecificationEntity, decodeJson(content));
         return APIResult.ok(spec ?? undefined);
       },

@@ -41,7 +41,7 @@ describe('the carousel flow', () => {
   it('reads the parameters, then the enabled banners they allow, in sort order', async () => {
     const p = await api.getParameterByClient(paramQuery(CarouselLocation.outOfHospitalHome, ZERO));
     expect(p.data!.toJson()).toMatchObject({ Location: 1, Duration: 3, Number: 2, OrganizationId: ZERO });
-    const s = await api.getSwiperByClient(swiperQuery(p.data!.Location, p.data!.OrganizationId, p.data!.Number));
+    const s = await api.getSwiperByClient(swiperQuery(Number(p.data!.Location), p.data!.OrganizationId, Number(p.data!.Number)));
     expect(s.data!.map((b) => b.Title)).toEqual(['居家康复，从今天开始', '科学训练小贴士']);
     expect(s.data![0].Url).toBe('');
   });

@@ -5,13 +5,14 @@ import {
   listOf,
   type JsonMap,
   type ModelCtor,
+  type Int64,
 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** A page as the gateway sends it inside "Data". */
 export class PageDataEntity extends JsonConvert {
   Rows?: unknown[];
   Data?: unknown[];
-  Total?: number;
+  Total?: Int64;
 }
 
 export const [pageDataEntityFromJson, pageDataEntityToJson] = converters<PageDataEntity>([
@@ -23,7 +24,7 @@ export const [pageDataEntityFromJson, pageDataEntityToJson] = converters<PageDat
 /** The typed page a paged operation returns. */
 export class PageData<T> {
   rows?: T[];
-  total?: number;
+  total?: Int64;
 
   /** Rows taken from the entity's "Rows". */
   static fromPageDataEntity<T>(e: PageDataEntity, item: ModelCtor<T>): PageData<T> {

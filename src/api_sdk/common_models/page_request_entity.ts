@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Codes of the query format. */
 export const FilterOperate = { equal: 3, contains: 11 } as const;
@@ -9,7 +9,7 @@ export class FilterRuleEntity extends JsonConvert {
   Field?: string;
   /** always text: identifiers, "true"/"false", decimal numbers, search words as typed */
   Value?: string;
-  Operate?: number;
+  Operate?: Int64;
 }
 export const [filterRuleEntityFromJson, filterRuleEntityToJson] = converters<FilterRuleEntity>([
   f.text('Field'),
@@ -19,7 +19,7 @@ export const [filterRuleEntityFromJson, filterRuleEntityToJson] = converters<Fil
 
 export class FilterGroupNodeEntity extends JsonConvert {
   Rules?: FilterRuleEntity[];
-  Operate?: number;
+  Operate?: Int64;
 }
 export const [filterGroupNodeEntityFromJson, filterGroupNodeEntityToJson] = converters<FilterGroupNodeEntity>([
   f.list('Rules', () => FilterRuleEntity),
@@ -29,7 +29,7 @@ export const [filterGroupNodeEntityFromJson, filterGroupNodeEntityToJson] = conv
 export class FilterGroupEntity extends JsonConvert {
   Rules?: FilterRuleEntity[];
   Groups?: FilterGroupNodeEntity[];
-  Operate?: number;
+  Operate?: Int64;
 }
 export const [filterGroupEntityFromJson, filterGroupEntityToJson] = converters<FilterGroupEntity>([
   f.list('Rules', () => FilterRuleEntity),
@@ -39,7 +39,7 @@ export const [filterGroupEntityFromJson, filterGroupEntityToJson] = converters<F
 
 export class SortConditionEntity extends JsonConvert {
   SortField?: string;
-  ListSortDirection?: number;
+  ListSortDirection?: Int64;
 }
 export const [sortConditionEntityFromJson, sortConditionEntityToJson] = converters<SortConditionEntity>([
   f.text('SortField'),
@@ -47,8 +47,8 @@ export const [sortConditionEntityFromJson, sortConditionEntityToJson] = converte
 ]);
 
 export class PageConditionEntity extends JsonConvert {
-  PageIndex?: number;
-  PageSize?: number;
+  PageIndex?: Int64;
+  PageSize?: Int64;
   SortConditions?: SortConditionEntity[];
 }
 export const [pageConditionEntityFromJson, pageConditionEntityToJson] = converters<PageConditionEntity>([
@@ -76,12 +76,12 @@ export function rule(field: string, value: string | number | boolean, operate: n
 }
 
 export function pageRequest(opts: {
-  pageIndex?: number;
-  pageSize?: number;
+  pageIndex?: Int64;
+  pageSize?: Int64;
   sort?: [string, number][];
   rules?: FilterRuleEntity[];
   groups?: FilterGroupNodeEntity[];
-  operate?: number;
+  operate?: Int64;
 }): PageRequestEntity {
   const q = new PageRequestEntity();
   if (opts.pageIndex !== undefined || opts.pageSize !== undefined || opts.sort) {

@@ -234,7 +234,7 @@ describe('answers the result table distinguishes', () => {
     script(path, { Type: 200, Content: null, Data: [] });
     const none = await call();
     expect([none.success, none.data]).toEqual([false, undefined]);
-    expect(none.msg).toBe('No element');
+    expect(none.msg).toBe('数据应为至少有一项的列表，收到的是空列表');
   });
 
   it.each<[string, string, () => Promise<APIResult<unknown>>]>([
@@ -291,6 +291,6 @@ describe('answers the result table distinguishes', () => {
     script('GetChats', { Type: 200, Data: [{ Id: 'm', CreatedTime: 20240520 }] });
     const malformed = await api.getChats(chatQuery(C1));
     expect([malformed.success, malformed.data]).toEqual([false, undefined]);
-    expect(malformed.msg).toMatch(/String/);
+    expect(malformed.msg).toBe('字段 "[0].CreatedTime" 应为日期时间文本，收到的是整数');
   });
 });

@@ -1,3 +1,4 @@
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { ApiClient, result, type ResultReader } from '@/api_sdk/api_client';
 import type { APIResult } from '@/api_sdk/api_result';
 import type { PageData } from '@/api_sdk/common_models/page_data_entity';
@@ -12,8 +13,8 @@ function firstOf<T>(type: new () => T): ResultReader<T> {
   const readList = result.list(type);
   return (data) => {
     const list = readList(data);
-    if (!list) throw new TypeError('Null check operator used on a null value');
-    if (list.length === 0) throw new RangeError('No element');
+    if (!list) throw new ConversionError(EXPECTED.list, data);
+    if (list.length === 0) throw new ConversionError(EXPECTED.nonEmptyList, list, '', '空列表');
     return list[0];
   };
 }

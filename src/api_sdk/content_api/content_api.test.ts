@@ -54,7 +54,7 @@ describe('the answers', () => {
   });
 
   it.each<[string, string, () => Promise<APIResult<unknown>>, unknown, Partial<APIResult<unknown>>]>([
-    ['an agreement answered without Data fails', PROTOCOL, () => anonymous.getProtocolByReleasePosition(1), { Type: 200 }, { success: false, msg: 'Null check operator used on a null value' }],
+    ['an agreement answered without Data fails', PROTOCOL, () => anonymous.getProtocolByReleasePosition(1), { Type: 200 }, { success: false, msg: '数据应为对象，收到的是空值' }],
     ['no agreement published', PROTOCOL, () => anonymous.getProtocolByReleasePosition(1, 9), undefined, { success: false, msg: '协议不存在' }],
     ['the type tree answered without Data', TYPES, () => signedIn.getAllRecoveryMissionTypes(ORG), { Type: 200, Data: null }, { success: true, data: undefined }],
     ['a type whose Children is no list', TYPES, () => signedIn.getAllRecoveryMissionTypes(ORG), { Type: 200, Data: [{ Id: 'a', Children: {} }] }, { success: false, data: undefined }],

@@ -63,7 +63,7 @@ describe('the answers', () => {
     ['an empty list', { Type: 200, Data: [] }, { success: true, data: [] }],
     ['no list', { Type: 200, Data: null }, { success: true, data: undefined }],
     ['a refusal', { Type: 500, Content: '字典不存在' }, { success: false, msg: '字典不存在', debugMsg: '{"Type":500,"Content":"字典不存在","Data":null}' }],
-    ['a boolean held as a number', { Type: 200, Data: [{ Id: 'a' }, { Id: 'b', IsPublish: 1 }] }, { success: false, data: undefined, msg: "type 'number' is not a subtype of type 'bool?'" }],
+    ['a boolean held as a number', { Type: 200, Data: [{ Id: 'a' }, { Id: 'b', IsPublish: 1 }] }, { success: false, data: undefined, msg: '字段 "[1].IsPublish" 应为布尔值，收到的是整数' }],
     ['links that are no list', { Type: 200, Data: [{ Id: 'a', DictItemRelateds: 'x' }] }, { success: false, data: undefined }],
   ])('%s', async (_name, body, want) => {
     gw.script({ path: '/dictionary/api/Dict/GetDict', body });

@@ -66,7 +66,9 @@ withTestGateway((t) => {
 describe('file type and content type', () => {
   it.each([
     ['/data/photo.PNG', '.PNG', ''],
-    ['/data/clip.mp4', '.mp4', ''],
+    ['/data/clip.mp4', '.mp4', 'video/mp4'],
+    ['checkin_1.webm', '.webm', 'video/webm'],
+    ['/x/clip.MOV', '.MOV', ''],
     ['IMG_1.jpeg', '.jpeg', 'image/jpeg'],
     ['/x/a.b.webp', '.webp', 'image/webp'],
     ['/x/shot.png', '.png', 'image/png'],
@@ -155,6 +157,15 @@ describe('uploadFile', () => {
     expect(sha((await download(r.data!)).bytes)).toBe(sha(bytes));
   });
 
+  it('tells the bytes the PUT has sent as it goes', async () => {
+    const heard: [number, number | undefined][] = [];
+    const r = await api.uploadFile(new BlobFileSource('clip.webm', new Blob([crypto.randomBytes(300_000)])), (sent, total) => heard.push([sent, total]));
+    expect(r.success).toBe(true);
+    expect(gw.requests[0].query).toBe('filetype=.webm&contentType=video%2Fwebm');
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.at(-1)![0]).toBe(300_000);
+  });
+
   it('gives a success without an address when the download answer has none', async () => {
     gw.script({ path: DOWNLOAD_URI, body: { Type: 200, Data: null } });
     expect(await api.uploadFile(makeFile('n.png'))).toMatchObject({ success: true, data: undefined });
@@ -168,8 +179,8 @@ describe('uploadFile', () => {
       '存储服务不可用',
       [`GET ${PUT_URI}`],
     ],
-    ['an upload target without "Url"', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: { FileName: 'x.png' } } }), 'Null check operator used on a null value', [`GET ${PUT_URI}`]],
-    ['an address request without a target', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: null } }), 'Null check operator used on a null value', [`GET ${PUT_URI}`]],
+    ['an upload target without "Url"', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: { FileName: 'x.png' } } }), '字段 "Url" 应为文本，收到的是空值', [`GET ${PUT_URI}`]],
+    ['an address request without a target', () => gw.script({ path: PUT_URI, body: { Type: 200, Data: null } }), '数据应为对象，收到的是空值', [`GET ${PUT_URI}`]],
     ['a PUT answered 403', () => gw.script({ method: 'PUT', path: '/storage/:name', status: 403, body: 'denied' }), 'Http status error [403]', [`GET ${PUT_URI}`, 'PUT /storage/…']],
     // no interceptor on the PUT: a 401 is not refreshed and the consumed body is not sent again
     ['a PUT answered 401', () => gw.script({ method: 'PUT', path: '/storage/:name', status: 401 }), 'Http status error [401]', [`GET ${PUT_URI}`, 'PUT /storage/…']],

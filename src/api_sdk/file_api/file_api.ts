@@ -1,6 +1,7 @@
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { ApiClient, result } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
-import { HttpClient } from '@/api_sdk/http_client';
+import { HttpClient, type ProgressCallback } from '@/api_sdk/http_client';
 import { fileSourceOf, type FileSource } from './file_source';
 import { FileUploadEntity } from './models/file_upload_entity';
 
@@ -16,6 +17,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
   '.webp': 'image/webp',
+  // recorded check-in videos: the storage keeps and serves a video only under its own type
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 /** The content type of a file type, compared exactly; the empty text for any other type. */
@@ -55,7 +59,7 @@ export class FileApi extends ApiClient {
    * address. Stops at the first failure: no PUT after a failed address request, no download
    * request after a failed PUT.
    */
-  async uploadFile(file: string | FileSource): Promise<APIResult<string>> {
+  async uploadFile(file: string | FileSource, onProgress?: ProgressCallback): Promise<APIResult<string>> {
     try {
       const source = typeof file === 'string' ? fileSourceOf(file) : file;
       const fileType = fileTypeOf(source.path);
@@ -63,12 +67,13 @@ export class FileApi extends ApiClient {
 
       const target = await this.getPutUri(fileType, contentType);
       if (!target.success) return APIResult.fail(target.msg, target.debugMsg);
-      const url = target.data?.Url;
-      if (url === undefined || url === null) throw new TypeError('Null check operator used on a null value');
+      if (!target.data) throw new ConversionError(EXPECTED.object, target.data);
+      const url = target.data.Url;
+      if (url === undefined || url === null) throw new ConversionError(EXPECTED.text, url, 'Url');
 
-      await source.put({ url, contentType, client: this.uploadClient() });
+      await source.put({ url, contentType, client: this.uploadClient(), onProgress });
 
-      return await this.getDownloadUri(target.data!.FileName);
+      return await this.getDownloadUri(target.data.FileName);
     } catch (e) {
       return this.handleError<string>(e);
     }

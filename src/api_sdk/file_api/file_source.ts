@@ -11,7 +11,7 @@
 import { File as DeviceFile, UploadTask, UploadType } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { HttpClientError, type HttpClient, type HttpResponse, type RequestOptions } from '@/api_sdk/http_client';
+import { HttpClientError, type HttpClient, type HttpResponse, type ProgressCallback, type RequestOptions } from '@/api_sdk/http_client';
 
 /** The text of an upload whose file cannot be opened. */
 export const FILE_UNREADABLE = '文件无法读取';
@@ -23,6 +23,8 @@ export interface FilePut {
   contentType: string;
   /** the client whose options (timeouts, status check) rule the PUT; it carries no bearer token */
   client: HttpClient;
+  /** bytes sent so far and the whole size (when known), as the PUT goes out */
+  onProgress?: ProgressCallback;
 }
 
 export interface FileSource {
@@ -48,7 +50,7 @@ function nodeFs(): NodeFs | undefined {
 export class StreamFileSource implements FileSource {
   constructor(readonly path: string) {}
 
-  async put({ url, contentType, client }: FilePut): Promise<void> {
+  async put({ url, contentType, client, onProgress }: FilePut): Promise<void> {
     const fs = nodeFs();
     if (!fs) throw new Error(FILE_UNREADABLE);
     const stream = fs.createReadStream(this.path);
@@ -58,7 +60,7 @@ export class StreamFileSource implements FileSource {
       stream.once('error', () => reject(new Error(FILE_UNREADABLE)));
     });
     try {
-      await client.put(url, { body: stream, headers: { 'Content-Type': contentType } });
+      await client.put(url, { body: stream, headers: { 'Content-Type': contentType }, onSendProgress: onProgress });
     } finally {
       stream.destroy();
     }
@@ -95,12 +97,12 @@ export class BlobFileSource implements FileSource {
     });
   }
 
-  async put({ url, contentType, client }: FilePut): Promise<void> {
+  async put({ url, contentType, client, onProgress }: FilePut): Promise<void> {
     const blob = typeof this.blob === 'function' ? await this.blob() : this.blob;
     // a typed view of the same bytes (no copy): browsers send the header set here, Node's
     // transport the blob's own type
     const body = blob.type === contentType ? blob : blob.slice(0, blob.size, contentType);
-    await client.put(url, { body, headers: { 'Content-Type': contentType } });
+    await client.put(url, { body, headers: { 'Content-Type': contentType }, onSendProgress: onProgress });
   }
 }
 
@@ -111,17 +113,23 @@ export class BlobFileSource implements FileSource {
 export interface DeviceFileSystem {
   exists(uri: string): boolean;
   /** one binary PUT of the file; resolves with the answer, rejects on a transport failure */
-  upload(uri: string, url: string, headers: Record<string, string>): { result: Promise<{ status: number; body: string; headers: Record<string, string> }>; cancel(): void };
+  upload(
+    uri: string,
+    url: string,
+    headers: Record<string, string>,
+    onProgress?: ProgressCallback,
+  ): { result: Promise<{ status: number; body: string; headers: Record<string, string> }>; cancel(): void };
 }
 
 export const expoFileSystem: DeviceFileSystem = {
   exists: (uri) => new DeviceFile(uri).exists,
-  upload(uri, url, headers) {
+  upload(uri, url, headers, onProgress) {
     const task = new UploadTask(new DeviceFile(uri), url, {
       httpMethod: 'PUT',
       uploadType: UploadType.BINARY_CONTENT,
       headers,
       sessionType: 'foreground',
+      onProgress: onProgress ? ({ bytesSent, totalBytes }) => onProgress(bytesSent, totalBytes > 0 ? totalBytes : undefined) : undefined,
     });
     return { result: task.uploadAsync(), cancel: () => task.cancel() };
   },
@@ -142,7 +150,7 @@ export class DeviceFileSource implements FileSource {
     private readonly fileSystem: DeviceFileSystem = expoFileSystem,
   ) {}
 
-  async put({ url, contentType, client }: FilePut): Promise<void> {
+  async put({ url, contentType, client, onProgress }: FilePut): Promise<void> {
     const uri = fileUri(this.path);
     let exists = false;
     try {
@@ -155,7 +163,7 @@ export class DeviceFileSource implements FileSource {
     const o = client.options;
     const requestOptions: RequestOptions = { ...o, method: 'PUT', path: url, headers: { 'Content-Type': contentType }, extra: {} };
     const limit = o.connectTimeout + o.sendTimeout + o.receiveTimeout;
-    const task = this.fileSystem.upload(uri, url, requestOptions.headers);
+    const task = this.fileSystem.upload(uri, url, requestOptions.headers, onProgress);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       if (limit > 0) {
@@ -185,9 +193,24 @@ export class DeviceFileSource implements FileSource {
 
 // ---------------------------------------------------------------------------------------------
 
+/** Files made in the page (a recording), by the "blob:" address handed out for them. */
+const pageFiles = new Map<string, File>();
+
+/**
+ * A file made in the page (a video recorded in the browser) as a local path: a "blob:" address
+ * that players can show and that uploads under the file's own name (and so its file type).
+ */
+export function localPathOfPageFile(file: File): string {
+  const uri = URL.createObjectURL(file);
+  pageFiles.set(uri, file);
+  return uri;
+}
+
 /** The source of a local path on this platform: Node's fs, the page's blob address, or the device's file. */
 export function fileSourceOf(path: string): FileSource {
   if (nodeFs()) return new StreamFileSource(path);
+  const pageFile = pageFiles.get(path);
+  if (pageFile) return BlobFileSource.fromFile(pageFile);
   if (Platform.OS === 'web') return BlobFileSource.fromUri(path);
   return new DeviceFileSource(path);
 }

@@ -2,6 +2,7 @@
  * Readers for the identity service's answers that carry no envelope (the user record, the
  * user-information claims, one organisation, the existence checks), shared by its API classes.
  */
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { APIResult } from '@/api_sdk/api_result';
 import type { ResultReader } from '@/api_sdk/api_client';
 import { AjaxResultEntity } from '@/api_sdk/common_models/ajax_result_entity';
@@ -22,7 +23,7 @@ export const UNREADABLE_ANSWER = '无法解析响应结果';
 export function strictModel<T>(type: new () => T): ResultReader<T> {
   return (data) => {
     const model = JsonConvert.fromJsonAsT(type, data);
-    if (model === null) throw new TypeError(`type 'List<dynamic>' is not a subtype of type 'Map<String, dynamic>'`);
+    if (model === null) throw new ConversionError(EXPECTED.object, data);
     return model;
   };
 }

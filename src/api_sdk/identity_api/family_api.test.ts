@@ -45,7 +45,7 @@ describe('answers', () => {
   it.each<[string, unknown, { success: boolean; data?: string; msg?: string }]>([
     ['a text', 'f-new', { success: true, data: 'f-new' }],
     ['no Data', undefined, { success: true }],
-    ['a number', 12, { success: false, msg: "type 'number' is not a subtype of type 'String?'" }],
+    ['a number', 12, { success: false, msg: '数据应为文本，收到的是整数' }],
   ])('createFamilyUser with %s as Data', async (_n, Data, want) => {
     t.gw.script({ path: CREATE, body: Data === undefined ? { Type: 200, Content: '创建成功' } : { Type: 200, Content: '创建成功', Data } });
     const r = await new FamilyApi(user).createFamilyUser(new FamilyEntity());

@@ -138,7 +138,7 @@ describe('the answers', () => {
 
   it.each([
     ['a bad status', { status: 502, body: 'bad gateway' }, 'Http status error [502]'],
-    ['a device record that is no object', { body: { Type: 200, Data: 'stored' } }, "type 'string' is not a subtype of type 'Map<String, dynamic>'"],
+    ['a device record that is no object', { body: { Type: 200, Data: 'stored' } }, '数据应为对象，收到的是文本'],
   ])('createUserDevice fails on %s', async (_n, answer, msg) => {
     gw.script({ path: '/PushMessage/UserDevice/CreateUserDevice', ...answer });
     expect(await api.createUserDevice(device())).toMatchObject({ success: false, msg });

@@ -58,14 +58,14 @@ describe('ShopApi.getCategoryList', () => {
     expect([res.success, res.msg, res.debugMsg, res.data]).toEqual([false, msg, debugMsg, undefined]);
   });
 
-  it.each<[string, unknown, string]>([
-    ['an array instead of an object', [{ code: 0 }], 'application/json'],
-    ['a page that is not JSON', '<html>维护中</html>', 'text/html'],
-    ['goods of the wrong kind', { code: 0, data: [{ id: 1, is_shelves: true }] }, 'application/json'],
-  ])('%s fails through the error path', async (_n, body, contentType) => {
+  it.each<[string, unknown, string, string]>([
+    ['an array instead of an object', [{ code: 0 }], 'application/json', '数据应为对象，收到的是列表'],
+    ['a page that is not JSON', '<html>维护中</html>', 'text/html', '数据应为对象，收到的是文本'],
+    ['goods of the wrong kind', { code: 0, data: [{ id: 1, is_shelves: true }] }, 'application/json', '字段 "[0].is_shelves" 应为整数，收到的是布尔值'],
+  ])('%s fails through the error path', async (_n, body, contentType, msg) => {
     answer(body, contentType);
     const res = await api.getCategoryList();
     expect([res.success, res.data]).toEqual([false, undefined]);
-    expect(res.msg).toMatch(/type/);
+    expect(res.msg).toBe(msg);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/api_sdk/api_client';
 import { APIResult } from '@/api_sdk/api_result';
 import { JsonConvert, listOf } from '@/api_sdk/generated/json/base/json_convert_content';
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { encodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
 import { ShopApiResultEntity } from './models/shop_api_result_entity';
 import { ShopGoodEntity } from './models/shop_good_entity';
@@ -22,10 +23,7 @@ export class ShopApi extends ApiClient {
       path: `${ShopApi.goods}/CategoryGoodsList`,
       read: (response) => {
         const body = response.data;
-        if (!isJsonObject(body)) {
-          const kind = Array.isArray(body) ? 'List<dynamic>' : typeof body;
-          throw new TypeError(`type '${kind}' is not a subtype of type 'Map<String, dynamic>'`);
-        }
+        if (!isJsonObject(body)) throw new ConversionError(EXPECTED.object, body);
         const env = JsonConvert.fromJsonAsT(ShopApiResultEntity, body)!;
         if (env.code !== 0) return APIResult.fail<ShopGoodEntity[]>(env.msg, encodeJson(env.toJson()));
         const goods = JsonConvert.fromJsonAsT(listOf(ShopGoodEntity), env.data);

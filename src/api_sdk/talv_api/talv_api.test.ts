@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { APIResult } from '@/api_sdk/api_result';
 import { ListSortDirection, pageRequest, rule } from '@/api_sdk/common_models/page_request_entity';
 import { JsonConvert } from '@/api_sdk/generated/json/base/json_convert_content';
@@ -264,7 +265,7 @@ describe('answers', () => {
   ])('reads the rows of %s', async (_name, path, page, rows, total) => {
     script(path, { Type: 200, Data: page });
     const q = pageRequest({ pageIndex: 1, pageSize: 20 });
-    const read = async (): Promise<[number | undefined, (string | undefined)[] | undefined]> => {
+    const read = async (): Promise<[Int64 | undefined, (string | undefined)[] | undefined]> => {
       if (path === `${P}/GetVisitReport`) {
         const r = await api.fetchReports2(q, ORG);
         return [r.data?.total, r.data?.rows?.map((x) => x.reportTypeName)];
@@ -306,8 +307,8 @@ describe('answers', () => {
       ['an envelope with true', { body: { Type: 200, Content: '是', Data: true } }, true, true, undefined],
       ['an envelope without Data', { body: { Type: 200, Content: '未知' } }, true, undefined, undefined],
       ['an envelope whose Type is not 200', { body: { Type: 500, Content: '医院不存在', Data: false } }, false, undefined, '医院不存在'],
-      ['a Data that is text', { body: { Type: 200, Data: 'true' } }, false, undefined, "type 'string' is not a subtype of type 'bool?'"],
-      ['a text body', { body: 'yes', contentType: 'text/plain' }, false, undefined, "type 'string' is not a subtype of type 'bool?'"],
+      ['a Data that is text', { body: { Type: 200, Data: 'true' } }, false, undefined, '数据应为布尔值，收到的是文本'],
+      ['a text body', { body: 'yes', contentType: 'text/plain' }, false, undefined, '数据应为布尔值，收到的是文本'],
       ['a bad status', { status: 503, body: 'down' }, false, undefined, 'Http status error [503]'],
     ])('answered with %s', async (_name, rule, success, data, msg) => {
       gw.script({ path: '/visit/Hospital/WhetherToConnectHis', ...rule });

@@ -4,6 +4,8 @@
  * JS `Date` holds milliseconds only and has no notion of "this value is local"; the server's
  * date texts carry no zone and must go back out exactly as local wall-clock time. So the value is
  * kept as epoch milliseconds plus the microseconds within that millisecond, and a UTC mark.
+ * The two stay apart in every computation: their product would leave the exact range of a double
+ * (±2^53) before year 1685 or after 2255, and the microseconds would round.
  */
 
 const pad = (n: number, w: number) => String(Math.abs(n)).padStart(w, '0');
@@ -25,16 +27,23 @@ export class DateTime {
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return DateTime.fromEpochMicros(d.getTime() * 1000 + us, false);
+    return DateTime.at(d.getTime(), us, false);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, ms);
-    return DateTime.fromEpochMicros(d.getTime() * 1000 + us, true);
+    return DateTime.at(d.getTime(), us, true);
   }
 
+  /** Epoch milliseconds plus microseconds, which roll over into the milliseconds. */
+  private static at(epochMs: number, us: number, isUtc: boolean): DateTime {
+    const carry = Math.floor(us / 1000);
+    return new DateTime(epochMs + carry, us - carry * 1000, isUtc);
+  }
+
+  /** Exact within ±2^53 microseconds (years 1685 to 2255); prefer the components elsewhere. */
   static fromEpochMicros(micros: number, isUtc = false): DateTime {
     const ms = Math.floor(micros / 1000);
     return new DateTime(ms, micros - ms * 1000, isUtc);
@@ -88,6 +97,7 @@ export class DateTime {
     return v;
   }
 
+  /** Microseconds since the epoch; exact within ±2^53 (years 1685 to 2255), else rounded. */
   get epochMicros(): number {
     return this.epochMs * 1000 + this.microsecond;
   }
@@ -137,16 +147,17 @@ export class DateTime {
   }
 
   isBefore(o: DateTime): boolean {
-    return this.epochMicros < o.epochMicros;
+    return this.compareTo(o) < 0;
   }
   isAfter(o: DateTime): boolean {
-    return this.epochMicros > o.epochMicros;
+    return this.compareTo(o) > 0;
   }
   equals(o: DateTime | null | undefined): boolean {
-    return !!o && o.epochMicros === this.epochMicros && o.isUtc === this.isUtc;
+    return !!o && o.epochMs === this.epochMs && o.microsecond === this.microsecond && o.isUtc === this.isUtc;
   }
+  /** Negative, zero or positive as this is before, at or after `o`. */
   compareTo(o: DateTime): number {
-    return this.epochMicros - o.epochMicros;
+    return this.epochMs - o.epochMs || this.microsecond - o.microsecond;
   }
 
   private static yearText(y: number): string {

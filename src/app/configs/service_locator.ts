@@ -44,6 +44,13 @@ export class ServiceLocator {
     return this.instances.get(key) as T | undefined;
   }
 
+  /** Drops the registration of the type when it holds exactly this instance; true when it did. */
+  unregister<T>(key: ServiceKey<T>, instance: T): boolean {
+    if (!this.instances.has(key) || this.instances.get(key) !== instance) return false;
+    this.instances.delete(key);
+    return true;
+  }
+
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.instances.has(key);
   }

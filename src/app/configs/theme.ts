@@ -14,26 +14,77 @@ export const greenSwatch = {
   900: '#1B5E20',
 } as const;
 
+/**
+ * Every colour of the app, named once. Screens use these names (or `appTheme`), never a '#RRGGBB'
+ * literal of their own.
+ */
+export const palette = {
+  black: '#000000',
+  blue: '#0091FF',
+  blue2196F3: '#2196F3',
+  blue3F87DD: '#3F87DD',
+  blue47B7E8: '#47B7E8',
+  calendarMarker: '#263238',
+  cyan41DFAE: '#41DFAE',
+  darkText: '#333333',
+  divider: '#EEEEEE',
+  green1AAC3A: '#1AAC3A',
+  green258C3C: '#258C3C',
+  green6DDD87: '#6DDD87',
+  green71D087: '#71D087',
+  grey555555: '#555555',
+  grey616161: '#616161',
+  greyA5A5A5: '#A5A5A5',
+  greyText: '#999999',
+  lightBackground: '#F7F7F7',
+  lightBlue90CCFB: '#90CCFB',
+  lightGreenBFEAC9: '#BFEAC9',
+  lightGreyBDBDBD: '#BDBDBD',
+  lightGreyC8C8C8: '#C8C8C8',
+  lightGreyD9D9D9: '#D9D9D9',
+  lightGreyDCDCDC: '#DCDCDC',
+  lightOrangeFDC67E: '#FDC67E',
+  lightYellowFDDF76: '#FDDF76',
+  midGreyText: '#666666',
+  muted: '#CCCCCC',
+  orange: '#FFA32C',
+  orangeFF804F: '#FF804F',
+  pageBackground: '#F5F5F5',
+  paleGreenD7F4DE: '#D7F4DE',
+  paleGreyE4F1E7: '#E4F1E7',
+  paleGreyECECEC: '#ECECEC',
+  paleGreyF2F2F2: '#F2F2F2',
+  paleRedFDECEC: '#FDECEC',
+  primary: '#10CC3A',
+  red: '#F35A5A',
+  redF44336: '#F44336',
+  redF5222D: '#F5222D',
+  white: '#FFFFFF',
+  yellowFDD72B: '#FDD72B',
+  yellowFFCE1E: '#FFCE1E',
+  yellowFFD71B: '#FFD71B',
+} as const;
+
 export const appTheme = {
-  primaryColor: '#10CC3A',
-  cursorColor: '#10CC3A',
+  primaryColor: palette.primary,
+  cursorColor: palette.primary,
   primarySwatch: greenSwatch,
   primaryColorBrightness: 'light',
-  scaffoldBackgroundColor: '#F5F5F5',
+  scaffoldBackgroundColor: palette.pageBackground,
   appBar: {
-    backgroundColor: '#10CC3A',
+    backgroundColor: palette.primary,
     elevation: 0,
     /** dark app bar: light status-bar content */
     brightness: 'dark',
     statusBarStyle: 'light',
-    iconColor: '#FFFFFF',
+    iconColor: palette.white,
     titleFontSize: 17,
     titleFontWeight: '500',
   },
-  divider: { color: '#EEEEEE', thickness: 1, space: 1 },
-  bodyTextColor: '#333333',
+  divider: { color: palette.divider, thickness: 1, space: 1 },
+  bodyTextColor: palette.darkText,
   /** the grey of every page and start-up spinner */
-  spinnerColor: '#999999',
+  spinnerColor: palette.greyText,
   /** grey values and notes of the settings and account rows */
   greyTextColor: '#999999',
   /** links such as "忘记密码" and "【切换】" */
@@ -45,6 +96,32 @@ export const appTheme = {
   /** borders of picture tiles */
   tileBorderColor: '#EEEEEE',
   whiteColor: '#FFFFFF',
+  /** the medical records screens: their badges, rings, links and tables */
+  medicalRecords: {
+    white: '#FFFFFF',
+    blue: '#0091FF',
+    red: '#F35A5A',
+    orange: '#FF8A00',
+    greyText: '#999999',
+    labelGrey: '#AAAAAA',
+    valueGrey: '#666666',
+    darkText: '#333333',
+    border: '#EEEEEE',
+    ringTrack: '#EEEEEE',
+    tableHeader: '#E7F8EB',
+    shadow: '#000000',
+    mask: 'rgba(0, 0, 0, 0.35)',
+  },
+  /** training check-ins, daily-life card and memory test: done / not done (and a wrong answer) */
+  trainingDoneColor: '#10CC3A',
+  trainingUndoneColor: '#F35A5A',
+  /** their grey texts, check glyph, light boxes, cards and the camera page */
+  trainingHintTextColor: '#999999',
+  trainingCheckedColor: '#0091FF',
+  trainingBoxColor: '#F5F5F5',
+  trainingCardColor: '#FFFFFF',
+  cameraBackgroundColor: '#000000',
+  cameraRecordColor: '#F35A5A',
 } as const;
 
 export type AppTheme = typeof appTheme;

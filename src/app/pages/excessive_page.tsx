@@ -19,6 +19,7 @@ import { UserProfile } from '@/app/states/user_store/user_profile';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 import { AppNavigator } from './navigator';
+import { palette } from '@/app/configs/theme';
 
 /**
  * Whether the splash page has finished with the stored profile (resumed it or cleared it). Until
@@ -106,11 +107,11 @@ export function ExcessivePageWidget({ navigation }: { navigation?: SplashNavigat
   useEffect(() => state.initState(), [state]);
   return (
     <View style={styles.page} testID="splash-page">
-      <ActivityIndicator color="#999999" />
+      <ActivityIndicator color={palette.greyText} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -145,6 +145,24 @@ export const AppNavigator = {
     return pageId === undefined ? undefined : fadePages.get(pageId);
   },
 
+  /**
+   * Closes every route above the newest one named `name`, which stays on top; does nothing when
+   * no route has that name.
+   */
+  popUntil(name: string): void {
+    if (!ready()) return;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    let target = -1;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name === name) {
+        target = i;
+        break;
+      }
+    }
+    const count = target < 0 ? 0 : routes.length - 1 - target;
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  },
+
   canPop(): boolean {
     return ready() && navigationRef.canGoBack();
   },

@@ -45,6 +45,7 @@ const ChangePasswordPage = lazyPage(() => import('./mine/change_password/change_
 const MyQRCodePage = lazyPage(() => import('./my_qrcode/my_qrcode_page').then((m) => m.MyQRCodePage));
 const FeedBackPage = lazyPage(() => import('./mine/feedback/feedback_page').then((m) => m.FeedBackPage));
 const UserProfilePage = lazyPage(() => import('./mine/user_profile/user_profile_page').then((m) => m.UserProfilePage));
+const MedicalRecordsPage = lazyPage(() => import('./medical_archive/medical_records_page').then((m) => m.MedicalRecordsPage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -83,6 +84,7 @@ export const routePages: RoutePages = {
   '/my/QRCode': () => <MyQRCodePage />,
   '/feedback': () => <FeedBackPage />,
   '/user/profile': () => <UserProfilePage />,
+  '/medical/records': () => <MedicalRecordsPage />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

@@ -2,6 +2,7 @@
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
 import { MessageServiceApi } from '@/api_sdk/message_service_api/message_service_api';
+import { DeleteUserDeviceParamsEntity } from '@/api_sdk/message_service_api/models/delete_user_device_params_entity';
 import { MessageEntity } from '@/api_sdk/message_service_api/models/message_entity';
 import { Global } from '@/app/configs/global';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';
@@ -310,6 +311,9 @@ describe('logOut', () => {
     expect(userStore().credentials).toBeNull();
     expect(storedProfile().credentials).toBeNull();
     expect(storedProfile().user).toBeNull();
+    // a request that the sign-out ends fails without a text for the screens to show
+    const late = await new MessageServiceApi(userStore().getHttpClient()).deleteUserDevice(new DeleteUserDeviceParamsEntity());
+    expect(late).toMatchObject({ success: false, msg: '' });
   });
 
   it.each([

@@ -288,7 +288,12 @@ export class AccountService {
     this.guard('重置会话', () => Global.sl.get(SessionStore).reset());
     this.guard('重置消息', () => Global.sl.get(MessageStore).reset());
     this.guard('重置家庭成员', () => Global.sl.get(FamilyStore).reset());
-    this.guard('重置用户', () => Global.sl.get(UserStore).reset());
+    this.guard('重置用户', () => {
+      const userStore = Global.sl.get(UserStore);
+      // requests still under way, and those the reset screens start, end without a failure text
+      userStore.signedOutOnPurpose = true;
+      userStore.reset();
+    });
     this.guard('重置角标', () => {
       Global.sl
         .get(BadgeStore)

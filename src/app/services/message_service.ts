@@ -39,9 +39,9 @@ export class MessageService {
 
     const store = Global.sl.get(MessageStore);
     const [system, dailyReports, treatmentRemind] = results.map((r) => r.data);
-    store.updateSystemCategory(lastMessageOf(system), system?.UnReadCount ?? 0);
-    store.updateDailyReportsCategory(lastMessageOf(dailyReports), dailyReports?.UnReadCount ?? 0);
-    store.updateTreatmentRemindCategory(lastMessageOf(treatmentRemind), treatmentRemind?.UnReadCount ?? 0);
+    store.updateSystemCategory(lastMessageOf(system), Number(system?.UnReadCount ?? 0));
+    store.updateDailyReportsCategory(lastMessageOf(dailyReports), Number(dailyReports?.UnReadCount ?? 0));
+    store.updateTreatmentRemindCategory(lastMessageOf(treatmentRemind), Number(treatmentRemind?.UnReadCount ?? 0));
     return undefined;
   }
 }

@@ -7,27 +7,27 @@
  * gives undefined. Maps decoded from event JSON may hold `LosslessNumber` (a whole real such as
  * 7.0, which is a real, not an integer) and `bigint` (integers past 2^53).
  */
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { isLosslessNumber } from '@/api_sdk/utils/json_codec';
 
 export type NimMap = Record<string, unknown>;
 
-/** A map value of the channel failed the reading rules. */
-export class NimReadError extends TypeError {
+const EXPECTED_WORDS: Record<string, string> = {
+  String: EXPECTED.text,
+  int: EXPECTED.int,
+  num: EXPECTED.number,
+  bool: EXPECTED.bool,
+  'List<dynamic>': EXPECTED.list,
+  'Map<String, dynamic>': EXPECTED.object,
+};
+
+/** A map value of the channel failed the reading rules: names the key, the kind expected and the kind that came. */
+export class NimReadError extends ConversionError {
+  /** `expected`: one of the reading rules' kinds (String, int, num, bool, List<dynamic>, Map<String, dynamic>) */
   constructor(key: string, expected: string, value: unknown) {
-    super(`type '${typeName(value)}' is not a subtype of type '${expected}?' of '${key}'`);
+    super(EXPECTED_WORDS[expected] ?? expected, value, key);
     this.name = 'NimReadError';
   }
-}
-
-function typeName(v: unknown): string {
-  if (Array.isArray(v)) return 'List';
-  if (isLosslessNumber(v)) return 'double';
-  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
-  if (typeof v === 'bigint') return 'int';
-  if (typeof v === 'string') return 'String';
-  if (typeof v === 'boolean') return 'bool';
-  if (typeof v === 'object' && v !== null) return 'Map';
-  return typeof v;
 }
 
 export function isNimMap(v: unknown): v is NimMap {

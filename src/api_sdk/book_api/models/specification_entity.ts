@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Properties bear the lower-camel form of their keys. */
 const camel = { fieldNames: 'lowerCamel' } as const;
@@ -10,7 +10,7 @@ export class SpecificationGoodEntity extends JsonConvert {
   goodId?: string;
   goodName?: string;
   /** the quantity */
-  number?: number;
+  number?: Int64;
   isLocked?: boolean;
   createdTime?: string;
 }

@@ -1,11 +1,11 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Banner locations. */
 export const CarouselLocation = { outOfHospitalHome: 1, inHospitalHome: 3 } as const;
 
 /** Query of the banner parameters of one location. */
 export class GetParameterByClientRequestEntity extends JsonConvert {
-  location?: number;
+  location?: Int64;
   organizationId?: string;
 }
 

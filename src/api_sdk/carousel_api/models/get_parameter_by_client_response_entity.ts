@@ -1,12 +1,12 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Display parameters of one banner location. "OrganizationName" is kept exactly as received. */
 export class GetParameterByClientResponseEntity extends JsonConvert {
   Id?: string;
-  Location?: number;
+  Location?: Int64;
   /** seconds each banner stays */
   Duration?: number;
-  Number?: number;
+  Number?: Int64;
   OrganizationId?: string;
   OrganizationName?: unknown;
   CreatorId?: string;

@@ -1,10 +1,10 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Query of the banners of one location. */
 export class GetSwiperByClientRequestParamsEntity extends JsonConvert {
-  location?: number;
+  location?: Int64;
   organizationId?: string;
-  number?: number;
+  number?: Int64;
 }
 
 export const [getSwiperByClientRequestParamsEntityFromJson, getSwiperByClientRequestParamsEntityToJson] =

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** One banner; "Url" is empty or absent when the banner links nowhere. */
 export class SwiperEntity extends JsonConvert {
@@ -12,8 +12,8 @@ export class SwiperEntity extends JsonConvert {
   FileName?: string;
   Code?: string;
   PYM?: string;
-  Location?: number;
-  SortNumber?: number;
+  Location?: Int64;
+  SortNumber?: Int64;
   Url?: string;
   ContentId?: string;
   ImgUrl?: string;

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** One picture attached to a consultation request; the creation form fills only "Url". */
 export class ConsultImageEntity extends JsonConvert {
@@ -7,7 +7,7 @@ export class ConsultImageEntity extends JsonConvert {
   fileName?: string;
   ext?: string;
   url?: string;
-  size?: number;
+  size?: Int64;
   mD5?: string;
   /** as the server writes it */
   createdTime?: string;

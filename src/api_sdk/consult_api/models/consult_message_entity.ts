@@ -4,6 +4,7 @@ import {
   JsonConvert,
   type FieldTable,
   type ModelCtor,
+  type Int64,
 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { decodeJson, encodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
@@ -195,11 +196,11 @@ export class ConsultMessage extends JsonConvert {
   /** the consultation's "Id" */
   consultId?: string;
   /** body type, 0 to 9 */
-  type?: number;
+  type?: Int64;
   /** the JSON text of the typed body */
   body?: string;
   /** 0 unread, 1 read */
-  state?: number;
+  state?: Int64;
   /** as the server writes it */
   readTime?: string;
   createdTime?: DateTime;

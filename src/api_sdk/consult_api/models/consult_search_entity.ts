@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { ConsultMessage } from './consult_message_entity';
 
@@ -7,7 +7,7 @@ export class ConsultSearchEntity extends JsonConvert {
   consultId?: string;
   createdTime?: DateTime;
   finishTime?: DateTime;
-  type?: number;
+  type?: Int64;
   userId?: string;
   userName?: string;
   creatorHead?: string;

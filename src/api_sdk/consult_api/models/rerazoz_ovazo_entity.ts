@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { ConsultImageEntity } from './consult_image_entity';
 import { ConsultMessage } from './consult_message_entity';
@@ -15,8 +15,8 @@ export class RerazozOvazoEntity extends JsonConvert {
   /** the patient's name */
   name?: string;
   /** 1 male, 0 female */
-  gender?: number;
-  age?: number;
+  gender?: Int64;
+  age?: Int64;
   province?: string;
   city?: string;
   phoneNumber?: string;
@@ -26,7 +26,7 @@ export class RerazozOvazoEntity extends JsonConvert {
   description?: string;
   creatorId?: string;
   /** 0 waiting for a doctor, 1 in consultation, other values finished */
-  state?: number;
+  state?: Int64;
   /** account id of the accepting doctor */
   receptId?: string;
   finishId?: string;
@@ -35,7 +35,7 @@ export class RerazozOvazoEntity extends JsonConvert {
   createdTime?: DateTime;
   images?: ConsultImageEntity[];
   lastChat?: ConsultMessage;
-  unReadChatCount?: number;
+  unReadChatCount?: Int64;
 }
 
 export const [rerazozOvazoEntityFromJson, rerazozOvazoEntityToJson] = converters<RerazozOvazoEntity>(

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Agreement types. */
 export const ProtocolType = { privacyPolicy: 0, userAgreement: 1 } as const;
@@ -6,10 +6,10 @@ export const ProtocolType = { privacyPolicy: 0, userAgreement: 1 } as const;
 /** One published agreement; "Text" is an HTML document, "CreatedTime" the server's text. */
 export class ProtocolEntity extends JsonConvert {
   ContentId?: string;
-  ReleasePosition?: number;
-  ProtocolType?: number;
+  ReleasePosition?: Int64;
+  ProtocolType?: Int64;
   Text?: string;
-  Version?: number;
+  Version?: Int64;
   CreatedTime?: string;
   CreatorId?: string;
   CreatorName?: string;

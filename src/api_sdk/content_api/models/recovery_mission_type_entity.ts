@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** One node of an organisation's tree of recovery-mission types; "Children" nest to any depth. */
 export class RecoveryMissionTypeEntity extends JsonConvert {
@@ -7,7 +7,7 @@ export class RecoveryMissionTypeEntity extends JsonConvert {
   Code?: string;
   ParentId?: string;
   Enable?: boolean;
-  Depth?: number;
+  Depth?: Int64;
   OrganizationId?: string;
   Children?: RecoveryMissionTypeEntity[];
 }

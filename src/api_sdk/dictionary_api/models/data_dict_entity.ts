@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** One link between two dictionary items. */
@@ -25,7 +25,7 @@ export class DataDictEntity extends JsonConvert {
   Updatable?: boolean;
   Deletable?: boolean;
   PinyinCode?: string;
-  OrderNumber?: number;
+  OrderNumber?: Int64;
   Remark?: string;
   IsEnabled?: boolean;
   CreatedTime?: DateTime;

@@ -1,9 +1,9 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** The answer to one survey item, in whole stars. */
 export class EvaluationResultEntity extends JsonConvert {
   Id?: string;
-  Score?: number;
+  Score?: Int64;
   SatisfactionSurveyId?: string;
   /** the "Id" of the answered item */
   EvaluateContentId?: string;

@@ -1,12 +1,12 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** A stored feedback as the server returns it; its codes and free-form fields are the server's. */
 export class FeedbackEntity extends JsonConvert {
   Id?: string;
   OrganizationId?: string;
-  Source?: number;
-  State?: number;
+  Source?: Int64;
+  State?: Int64;
   Phone?: string;
   CreatedTime?: DateTime;
   Description?: string;

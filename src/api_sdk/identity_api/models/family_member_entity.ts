@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { UserCertificateEntity } from './user_authentication_input_dto_entity';
 import { userAuthorizationStateOf, type UserAuthorizationState } from './user_authorization_entity';
@@ -27,7 +27,7 @@ export class FamilyMemberEntity extends JsonConvert {
   Updatable?: boolean;
   Deletable?: boolean;
   /** -1 to 2, see `UserAuthorizationState` */
-  AuthorizationState?: number;
+  AuthorizationState?: Int64;
   AuthorizationToken?: string;
   Phone?: string;
   /** kept exactly as received */
@@ -35,10 +35,10 @@ export class FamilyMemberEntity extends JsonConvert {
   UserCertificates?: UserCertificateEntity[];
   FamilyAuthorizationId?: string;
   UserAuthorizationId?: string;
-  AddType?: number;
+  AddType?: Int64;
 
   get userAuthorizationState(): UserAuthorizationState | undefined {
-    return userAuthorizationStateOf(this.AuthorizationState);
+    return userAuthorizationStateOf(this.AuthorizationState === undefined ? undefined : Number(this.AuthorizationState));
   }
 }
 

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { UserCertificateEntity } from './user_authentication_input_dto_entity';
 import { UserClaimEntity } from './user_claim_entity';
@@ -23,7 +23,7 @@ export class UserAuthenticationEntity extends JsonConvert {
   Position?: string;
   WorkflowId?: string;
   /** 0 and 1 awaiting review, 2 approved */
-  WorkflowStatus?: number;
+  WorkflowStatus?: Int64;
   UserOrgs?: string[];
   UserDepts?: string[];
   UserClaims?: UserClaimEntity[];

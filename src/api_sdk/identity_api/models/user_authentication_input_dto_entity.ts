@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Certificate kinds; a submission sends them in this order. */
 export const CertificateType = {
@@ -52,7 +52,7 @@ export class UserAuthenticationInputDtoEntity extends JsonConvert {
   Sex?: string;
   Birthday?: string;
   /** left unset by the app */
-  Id?: number;
+  Id?: Int64;
   UserCertificates?: UserCertificateEntity[];
 }
 

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** Authorisation state, in wire order: wire value -1 is `unauthorized` ... 2 is `refuse`. */
@@ -36,14 +36,14 @@ export class UserAuthorizationEntity extends JsonConvert {
   AuthorizationPhone?: string;
   AuthorizationTime?: DateTime;
   /** -1 to 2, see `UserAuthorizationState` */
-  State?: number;
+  State?: Int64;
   CreatedTime?: DateTime;
   IsLocked?: boolean;
   Updatable?: boolean;
   Deletable?: boolean;
 
   get userAuthorizationState(): UserAuthorizationState | undefined {
-    return userAuthorizationStateOf(this.State);
+    return userAuthorizationStateOf(this.State === undefined ? undefined : Number(this.State));
   }
 }
 

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** The claim type of the inviter claim that a scanned invitation code sets. */
@@ -6,7 +6,7 @@ export const INVITER_CLAIM_TYPE = 'Inviter';
 
 /** A claim attached to a user; "Id" is an integer here. */
 export class UserClaimEntity extends JsonConvert {
-  Id?: number;
+  Id?: Int64;
   Name?: string;
   NickName?: string;
   Sex?: string;

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /**
@@ -18,7 +18,7 @@ export class UserEntity extends JsonConvert {
   /** the text form of whatever the server sends; not parsed */
   LockoutEnd?: string;
   LockoutEnabled?: boolean;
-  AccessFailedCount?: number;
+  AccessFailedCount?: Int64;
   IsLocked?: boolean;
   IsEnabled?: boolean;
   CreatedTime?: DateTime;

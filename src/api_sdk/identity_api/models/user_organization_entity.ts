@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /**
  * A user's membership of an organisation (a hospital); known to the registry only. "CreatedTime"
@@ -16,7 +16,7 @@ export class UserOrganizationEntity extends JsonConvert {
   Position?: unknown;
   Abstract?: unknown;
   Skilled?: unknown;
-  State?: number;
+  State?: Int64;
   IsDefault?: boolean;
   IsAuthorization?: boolean;
   Updatable?: boolean;

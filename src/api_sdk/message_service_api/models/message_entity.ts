@@ -1,12 +1,12 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** One push message as the push-message service stores it; type codes are the callers' business. */
 export class MessageEntity extends JsonConvert {
   Id?: string;
   UserId?: string;
-  Type?: number;
-  SubType?: number;
+  Type?: Int64;
+  SubType?: Int64;
   Title?: string;
   Content?: string;
   ReadTime?: DateTime;

@@ -1,10 +1,10 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** Unread count and latest message of one list of message types. */
 export class MessageUnreadInfoOfTypeEntity extends JsonConvert {
-  Type?: number;
-  UnReadCount?: number;
+  Type?: Int64;
+  UnReadCount?: Int64;
   LastMessage?: string;
   LastTime?: DateTime;
 }

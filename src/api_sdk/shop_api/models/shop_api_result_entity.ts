@@ -1,9 +1,9 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** The shop service's own envelope: "code" 0 is success ("0" as text reads the same), "data" kept as decoded. */
 export class ShopApiResultEntity extends JsonConvert {
   msg?: string;
-  code?: number;
+  code?: Int64;
   data?: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Properties are named by the lower-camel rule: the shop's snake-case keys are the property names themselves. */
 const camel = { fieldNames: 'lowerCamel' } as const;
@@ -28,14 +28,14 @@ export const [shopGoodPriceContainerFromJson, shopGoodPriceContainerToJson] = co
  * when set.
  */
 export class ShopGoodEntity extends JsonConvert {
-  id?: number;
-  brand_id?: number;
+  id?: Int64;
+  brand_id?: Int64;
   title?: string;
   title_color?: string;
   simple_desc?: string;
   model?: string;
-  place_origin?: number;
-  inventory?: number;
+  place_origin?: Int64;
+  inventory?: Int64;
   inventory_unit?: string;
   images?: string;
   original_price?: string;
@@ -44,25 +44,25 @@ export class ShopGoodEntity extends JsonConvert {
   price?: string;
   min_price?: string;
   max_price?: string;
-  give_integral?: number;
-  buy_min_number?: number;
-  buy_max_number?: number;
-  is_deduction_inventory?: number;
-  is_shelves?: number;
-  is_home_recommended?: number;
+  give_integral?: Int64;
+  buy_min_number?: Int64;
+  buy_max_number?: Int64;
+  is_deduction_inventory?: Int64;
+  is_shelves?: Int64;
+  is_home_recommended?: Int64;
   content_web?: string;
-  photo_count?: number;
-  sales_count?: number;
-  access_count?: number;
+  photo_count?: Int64;
+  sales_count?: Int64;
+  access_count?: Int64;
   video?: string;
   home_recommended_images?: string;
-  is_exist_many_spec?: number;
+  is_exist_many_spec?: Int64;
   spec_base?: string;
   fictitious_goods_value?: string;
   seo_title?: string;
   seo_keywords?: string;
   seo_desc?: string;
-  is_delete_time?: number;
+  is_delete_time?: Int64;
   add_time?: string;
   upd_time?: string;
   price_container?: ShopGoodPriceContainer;

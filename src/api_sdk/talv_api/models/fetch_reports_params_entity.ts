@@ -1,13 +1,13 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Parameters of a report query (keys in lower camel case on the wire). */
 export class FetchReportsParamsEntity extends JsonConvert {
   patientId?: string;
   visitId?: string;
-  pageSize?: number;
-  pageIndex?: number;
+  pageSize?: Int64;
+  pageIndex?: Int64;
   orderBy?: string;
-  sortBy?: number;
+  sortBy?: Int64;
   typeName?: string;
 }
 

@@ -1,10 +1,10 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** Read counters of a visit's recovery missions. */
 export class RecoveryMissionReadStatusEntity extends JsonConvert {
-  count?: number;
-  readCount?: number;
-  notReadCount?: number;
+  count?: Int64;
+  readCount?: Int64;
+  notReadCount?: Int64;
 }
 
 export const [recoveryMissionReadStatusEntityFromJson, recoveryMissionReadStatusEntityToJson] =

@@ -1,8 +1,8 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 
 /** The hospital system's own result record. */
 export class TalvApiResultEntity extends JsonConvert {
-  code?: number;
+  code?: Int64;
   message?: string;
   /** the payload, unchanged */
   data?: unknown;

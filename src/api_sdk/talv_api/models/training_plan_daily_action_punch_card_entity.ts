@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import { decodeModelList } from './training_plan_entity';
 
 /**
@@ -34,7 +34,7 @@ export class DailyPunchCardAnswerEntity extends JsonConvert {
   name?: string;
   /** the patient ticked the action as done */
   status?: boolean;
-  mediaType?: number;
+  mediaType?: Int64;
   /** `media` of the action, unchanged */
   media?: string;
 }

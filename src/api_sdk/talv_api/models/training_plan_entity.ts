@@ -17,6 +17,7 @@ import {
   JsonConvert,
   listOf,
   type ModelCtor,
+  type Int64,
 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { decodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
@@ -55,7 +56,7 @@ export class TrainingPlanEntity extends JsonConvert {
   startTime?: DateTime;
   remark?: string;
   /** the plan's state code */
-  status?: number;
+  status?: Int64;
   isShow?: boolean;
   /** completeness, a fraction from 0 to 1 */
   finishedRate?: number;
@@ -115,13 +116,13 @@ export class TrainingPlanActionEntity extends JsonConvert {
   pinyinCode?: string;
   enable?: boolean;
   /** 0: treatment training scheduled by weekday; any other value: daily-life training */
-  type?: number;
+  type?: Int64;
   dysfunction?: string;
   part?: string;
   instrument?: string;
   finishedRate?: number;
   /** 0 video, 1 picture */
-  mediaType?: number;
+  mediaType?: Int64;
   /** JSON text of the media list [{"Id", "Url"}] */
   media?: string;
   actionInfo?: string;
@@ -215,10 +216,10 @@ export class TrainingPlanActionQuestionEntity extends JsonConvert {
   id?: string;
   subject?: string;
   /** index, from 0, of the correct option */
-  result?: number;
+  result?: Int64;
   options?: string[];
   /** index, from 0, of the option chosen, in the copies a test record stores */
-  answer?: number;
+  answer?: Int64;
 }
 
 export const [trainingPlanActionQuestionEntityFromJson, trainingPlanActionQuestionEntityToJson] =
@@ -232,17 +233,17 @@ export class TrainingPlanActionSchedulingEntity extends JsonConvert {
   id?: string;
   trainingActionDetailId?: string;
   /** times per day */
-  freq?: number;
+  freq?: Int64;
   /** groups per time */
-  groupCount?: number;
+  groupCount?: Int64;
   /** repetitions per group */
-  eachGroupCount?: number;
+  eachGroupCount?: Int64;
   /** duration of one time in `durationUnit`; 0 or absent means none */
-  duration?: number;
+  duration?: Int64;
   /** 0 minutes; any other value, absence included, seconds */
-  durationUnit?: number;
+  durationUnit?: Int64;
   /** 1 Monday ... 7 Sunday */
-  week?: number;
+  week?: Int64;
 
   /** "一天3次" (an absent `freq` reads "null"). */
   get freqString(): string {
@@ -296,9 +297,9 @@ export class TrainingActionPunchCardStatus extends JsonConvert {
   id?: string;
   /** `id` of the action */
   trainingActionDetailId?: string;
-  finishCount?: number;
+  finishCount?: Int64;
   dateTime?: DateTime;
-  shouldCount?: number;
+  shouldCount?: Int64;
 }
 
 export const [trainingActionPunchCardStatusFromJson, trainingActionPunchCardStatusToJson] =
@@ -310,7 +311,7 @@ export const [trainingActionPunchCardStatusFromJson, trainingActionPunchCardStat
 /** The check-ins of one action on one day. */
 export class TrainingActionPunchCardStatus1 extends JsonConvert {
   /** 1 done, 0 nothing to mark, any other value not done */
-  status?: number;
+  status?: Int64;
   time?: DateTime;
   trainingActionDetailExecute?: TrainingActionPunchCardRecord[];
 }

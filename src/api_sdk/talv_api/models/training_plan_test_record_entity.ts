@@ -32,7 +32,7 @@ export class TrainingPlanTestRecordEntity extends JsonConvert {
     try {
       const list = this.answerString == null ? null : JsonConvert.fromJsonAsT(listOf(TrainingPlanActionQuestionEntity), decodeJson(this.answerString));
       // a question without an id cannot be looked up by the test screen and is left out
-      for (const q of list ?? []) if (q.id !== undefined) answers.set(q.id, q.answer);
+      for (const q of list ?? []) if (q.id !== undefined) answers.set(q.id, q.answer === undefined ? undefined : Number(q.answer));
       this._answers = answers;
     } catch {
       this._answers = new Map();

@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /** The states in which an execution of a treatment item is finished. */
@@ -17,9 +17,9 @@ export class TreatmentItemEntity extends JsonConvert {
   /** number of body parts treated, as text */
   partsNumber?: string;
   /** planned number of executions */
-  dayCount?: number;
+  dayCount?: Int64;
   /** greater than 0 marks a temporary item */
-  count?: number;
+  count?: Int64;
   stateName?: string;
 
   /** The finished executions (treated or cancelled), in list order; absent without a list. */

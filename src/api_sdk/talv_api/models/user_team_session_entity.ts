@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 /**
@@ -9,9 +9,9 @@ import type { DateTime } from '@/api_sdk/utils/date_time';
 export class UserTeamSessionEntity extends JsonConvert {
   /** IM account of the team's owner */
   owner?: string;
-  size?: number;
+  size?: Int64;
   tname?: string;
-  maxusers?: number;
+  maxusers?: Int64;
   /** IM team id, the session id of the team's recent session */
   tid?: string;
   custom?: string;

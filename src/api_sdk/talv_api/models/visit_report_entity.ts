@@ -1,4 +1,4 @@
-import { converters, f, JsonConvert } from '@/api_sdk/generated/json/base/json_convert';
+import { converters, f, JsonConvert, type Int64 } from '@/api_sdk/generated/json/base/json_convert';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 
 const camel = { fieldNames: 'lowerCamel' } as const;
@@ -10,7 +10,7 @@ export class VisitReportEntity extends JsonConvert {
   othersId?: string;
   reportTypeName?: string;
   /** 2 the patient; another positive value the hospital staff */
-  source?: number;
+  source?: Int64;
   reportName?: string;
   reportDate?: DateTime;
   visitReportDetails?: VisitReportItemEntity[];
@@ -41,7 +41,7 @@ export class VisitReportItemEntity extends JsonConvert {
   visitReportId?: string;
   originalReportUrl?: string;
   reportUrl?: string;
-  source?: number;
+  source?: Int64;
   id?: string;
 }
 
@@ -73,7 +73,7 @@ export class VisitReportItem2Entity extends JsonConvert {
   originalReportUrl?: string;
   reportUrl?: string;
   /** 2 the patient ("患者"); another positive value the hospital staff ("医生"); else no label */
-  source?: number;
+  source?: Int64;
 }
 
 export const [visitReportItem2EntityFromJson, visitReportItem2EntityToJson] = converters<VisitReportItem2Entity>(

@@ -1,11 +1,14 @@
-/** The screens' top bar: 44 points high below the status bar, the title centred, a back button when the stack can go back. */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+/**
+ * The screens' top bar: 44 points high below the status bar, the title centred, a back button when
+ * there is a screen below this one to go back to. A tab root never has one.
+ */
+import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export const APP_BAR_HEIGHT = 44;
 
@@ -26,11 +29,33 @@ function BackIcon({ color }: { color: ColorValue }) {
   );
 }
 
+/** True inside the pages of a tab bar: their bars show no back button. */
+export const TabRootContext = createContext(false);
+
+/**
+ * Whether this screen has one below it (in its stack, or its navigator in one further out). Asked
+ * of this screen's own route, not of the navigator's focused one, and asked again whenever the
+ * navigator's state changes: a screen rebuilt while a sub-page covered it must not keep that
+ * sub-page's back button once it is on top again.
+ */
+function useHasScreenBelow(navigation: NavigationProp<ParamListBase> | undefined, routeKey: string | undefined): boolean {
+  const [, setVersion] = useState(0);
+  useEffect(() => navigation?.addListener('state', () => setVersion((v) => v + 1)), [navigation]);
+  if (!navigation) return false;
+  const state = navigation.getState?.();
+  const index = routeKey && state ? state.routes.findIndex((r) => r.key === routeKey) : -1;
+  if (index < 0) return navigation.canGoBack();
+  return index > 0 || (navigation.getParent?.()?.canGoBack() ?? false);
+}
+
 export function AppBar({ title, actions, leading, backgroundColor, elevation }: AppBarOptions): ReactElement {
   void leading;
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const insets = useContext(SafeAreaInsetsContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const tabRoot = useContext(TabRootContext);
+  const hasScreenBelow = useHasScreenBelow(navigation, route?.key);
+  const canGoBack = !tabRoot && hasScreenBelow;
   const bar = appTheme.appBar;
   const depth = elevation ?? bar.elevation;
   const iconColor = bar.iconColor;
@@ -40,7 +65,7 @@ export function AppBar({ title, actions, leading, backgroundColor, elevation }: 
       style={[
         styles.bar,
         { paddingTop: insets?.top ?? 0, backgroundColor: backgroundColor ?? bar.backgroundColor },
-        depth > 0 ? { elevation: depth, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: depth, shadowOffset: { width: 0, height: depth / 2 } } : null,
+        depth > 0 ? { elevation: depth, shadowColor: palette.black, shadowOpacity: 0.2, shadowRadius: depth, shadowOffset: { width: 0, height: depth / 2 } } : null,
       ]}
     >
       <View style={styles.row}>

@@ -7,6 +7,7 @@ import { useListenable } from '@/project_common/change_notifier/change_notifier'
 
 import { loadingOverlay as defaultOverlay, type LoadingOverlayController } from './loading_overlay';
 import { toast as defaultToast, type ToastController } from './toast';
+import { palette } from '@/app/configs/theme';
 
 /** Toasts centred on the screen with no offset, white text of size 16. */
 export function ToastHost({ controller = defaultToast }: { controller?: ToastController }): ReactElement | null {
@@ -35,7 +36,7 @@ export function LoadingOverlayHost({ controller = defaultOverlay }: { controller
       pointerEvents={mask === 'none' ? 'box-none' : 'auto'}
     >
       <View style={styles.loadingBox}>
-        <Progress.CircleSnail indeterminate thickness={4} size={40} color="#FFFFFF" testID="loading-spinner" />
+        <Progress.CircleSnail indeterminate thickness={4} size={40} color={palette.white} testID="loading-spinner" />
         {controller.status !== undefined ? (
           <Text style={styles.loadingText} testID="loading-status">
             {controller.status}
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: 16, textAlign: 'center' },
   blackMask: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   loadingBox: {
     minWidth: 90,
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     padding: 15,
   },
-  loadingText: { color: '#FFFFFF', fontSize: 15, marginTop: 12, textAlign: 'center' },
+  loadingText: { color: palette.white, fontSize: 15, marginTop: 12, textAlign: 'center' },
 });

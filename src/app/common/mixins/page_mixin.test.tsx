@@ -1,10 +1,14 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { loadingOverlay } from './loading_overlay';
 import { LoadingOverlayHost, ToastHost } from './overlay_hosts';
+import { TabRootContext } from './app_bar';
 import { ImagePreview, pageMixin, usePageMixin } from './page_mixin';
 import { toast, TOAST_DURATION_MS } from './toast';
 
@@ -90,6 +94,46 @@ describe('the app bar', () => {
     render(<Screen />);
     expect(screen.getByTestId('app-bar')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-title')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
+  it('a screen rebuilt under a sub-page has no back button once it is on top again; a tab root never has one', async () => {
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef();
+    let rebuild = () => undefined as void;
+    function Root() {
+      const [n, setN] = useState(0);
+      rebuild = () => setN((v) => v + 1);
+      return (
+        <>
+          <Screen title={`root ${n}`} />
+          <TabRootContext.Provider value>
+            <Screen title="tab" />
+          </TabRootContext.Provider>
+        </>
+      );
+    }
+    function Sub() {
+      return <Pressable onPress={() => nav.goBack()}><Screen title="sub" /></Pressable>;
+    }
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="root" component={Root} />
+          <Stack.Screen name="sub" component={Sub} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('root 0')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    await act(async () => nav.navigate('sub' as never));
+    await screen.findByText('sub');
+    act(() => rebuild()); // the root rebuilds while the sub-page covers it
+    expect(screen.getAllByTestId('app-bar-back')).toHaveLength(1); // the sub-page's
+    await act(async () => nav.goBack());
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('sub')).toBeNull();
+    expect(screen.getByText('root 1')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 

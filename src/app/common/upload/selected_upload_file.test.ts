@@ -11,7 +11,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 import { startGateway, type Gateway } from '../../../../gateway/server';
 import { issueTokens } from '../../../../gateway/state';
 
-import { MEDIA_TYPE_PICTURE, MEDIA_TYPE_VIDEO, SelectedUploadFile, uploadThroughFileService, type UploadFn } from './selected_upload_file';
+import { MEDIA_TYPE_PICTURE, MEDIA_TYPE_VIDEO, SelectedUploadFile, uploadThroughFileService, type UploadFn, type UploadProgress } from './selected_upload_file';
 
 /** An uploader whose answers the test gives one by one, in the order the attempts ask. */
 function scriptedUploads() {
@@ -97,6 +97,33 @@ describe('SelectedUploadFile attempts and retries', () => {
     s.answer(true);
     await expect(again).resolves.toEqual([true, true, true]);
     expect(files.map((f) => f.url)).toEqual(['http://files/1.png', 'http://files/3.png', 'http://files/x.png']);
+  });
+
+  it('follows the share sent of the current attempt only: full on success, kept on failure, 0 again on a retry', async () => {
+    const reports: UploadProgress[] = [];
+    SelectedUploadFile.upload = (_path, onProgress) => {
+      reports.push(onProgress!);
+      return s.upload(_path);
+    };
+    const f = SelectedUploadFile.file('/tmp/clip.webm', MEDIA_TYPE_VIDEO);
+    const seen: number[] = [];
+    f.addProgressListener(() => seen.push(f.progress));
+    reports[0](25, 100);
+    reports[0](100, 100);
+    expect(seen).toEqual([0.25, 0.99]);
+    s.answer(false);
+    await f.future;
+    expect(f.progress).toBe(0.99);
+    void f.retry();
+    expect(f.progress).toBe(0);
+    // the failed attempt's late reports change nothing; an unknown total neither
+    reports[0](50, 100);
+    reports[1](10, undefined);
+    expect(f.progress).toBe(0);
+    s.answer(true);
+    await f.future;
+    expect(f.progress).toBe(1);
+    expect(new SelectedUploadFile('http://files/old.png').progress).toBe(1);
   });
 
   it('an uploader that throws fails the attempt', async () => {

@@ -19,13 +19,16 @@ import { Completer } from './completer';
 export const MEDIA_TYPE_VIDEO = 0;
 export const MEDIA_TYPE_PICTURE = 1;
 
+/** Bytes sent so far and the whole size when known. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
+
 /** Uploads one local file; answers the download URL, or a failure (never throws). */
-export type UploadFn = (filePath: string) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
+export type UploadFn = (filePath: string, onProgress?: UploadProgress) => Promise<{ success: boolean; data?: string | null; msg?: string }>;
 
 /** The file service on the signed-in user's client. */
-export const uploadThroughFileService: UploadFn = (filePath) => {
+export const uploadThroughFileService: UploadFn = (filePath, onProgress) => {
   const client = Global.sl.get(UserStore).getHttpClient();
-  return new FileApi(client).uploadFile(filePath);
+  return new FileApi(client).uploadFile(filePath, onProgress);
 };
 
 export class SelectedUploadFile {
@@ -37,6 +40,9 @@ export class SelectedUploadFile {
   mediaType: number;
   completer: Completer<boolean>;
   future: Promise<boolean>;
+  /** the current attempt's share sent, 0 to 1 (1 once an attempt succeeded) */
+  progress: number;
+  private readonly progressListeners = new Set<() => void>();
 
   /** The uploader of every new attempt (replaced in tests). */
   static upload: UploadFn = uploadThroughFileService;
@@ -48,6 +54,18 @@ export class SelectedUploadFile {
     this.mediaType = MEDIA_TYPE_PICTURE;
     this.completer = Completer.completed(true);
     this.future = this.completer.future;
+    this.progress = 1;
+  }
+
+  /** Hears every change of `progress` and the end of every attempt. */
+  addProgressListener(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  private setProgress(progress: number): void {
+    this.progress = progress;
+    for (const l of [...this.progressListeners]) l();
   }
 
   /** A picked file (1 picture, 0 video); its upload starts now, without waiting. */
@@ -64,9 +82,14 @@ export class SelectedUploadFile {
     const completer = new Completer<boolean>();
     this.completer = completer;
     this.future = completer.future;
+    this.setProgress(0);
     let uploaded = false;
     try {
-      const result = await SelectedUploadFile.upload(this.filePath ?? '');
+      const onProgress: UploadProgress = (sent, total) => {
+        // the last bytes sent are not yet a stored file: full only once the attempt succeeds
+        if (total && total > 0 && completer === this.completer) this.setProgress(Math.min(0.99, sent / total));
+      };
+      const result = await SelectedUploadFile.upload(this.filePath ?? '', onProgress);
       if (result.success) {
         this.url = result.data ?? null;
         uploaded = true;
@@ -76,6 +99,7 @@ export class SelectedUploadFile {
       logger.error('上传文件错误', e);
     }
     completer.complete(uploaded);
+    this.setProgress(uploaded ? 1 : this.progress);
     return uploaded;
   }
 

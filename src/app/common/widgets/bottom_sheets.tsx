@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 function openSheet<T>(builder: (close: (result?: T) => void) => React.ReactElement): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
@@ -113,7 +113,7 @@ function WheelSheet({
         visibleItemCount={5}
         onValueChanged={({ item }) => setIndex(item.value)}
         renderItem={({ item }) => <Text style={styles.wheelItem}>{item.label}</Text>}
-        style={{ height, backgroundColor: '#FFFFFF' }}
+        style={{ height, backgroundColor: palette.white }}
       />
     </View>
   );
@@ -121,15 +121,15 @@ function WheelSheet({
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  actionSheet: { backgroundColor: '#F5F5F5' },
-  action: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  actionSheet: { backgroundColor: palette.pageBackground },
+  action: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   actionText: { fontSize: 16, color: appTheme.bodyTextColor },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: palette.divider },
   cancelGap: { height: 8 },
-  wheelSheet: { backgroundColor: '#FFFFFF' },
-  wheelHeader: { height: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  wheelSheet: { backgroundColor: palette.white },
+  wheelHeader: { height: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.divider },
   headerButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  cancelText: { fontSize: 15, color: '#999999' },
+  cancelText: { fontSize: 15, color: palette.greyText },
   confirmText: { fontSize: 15, color: appTheme.primaryColor },
   wheelItem: { fontSize: 16, color: appTheme.bodyTextColor, textAlign: 'center' },
 });

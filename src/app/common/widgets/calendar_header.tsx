@@ -11,10 +11,12 @@ import Svg, { Path } from 'react-native-svg';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { logger } from '@/app/configs/log';
 
+import { hitArea } from './hit_area';
 import type { CalendarController, CalendarFormat } from './common_table_calendar';
+import { palette } from '@/app/configs/theme';
 
-const TEXT = '#333333';
-const ICON = '#666666';
+const TEXT = palette.darkText;
+const ICON = palette.midGreyText;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -33,7 +35,7 @@ export function turnedPage(controller: CalendarController, step: -1 | 1): DateTi
   return DateTime.local(d.year, d.month + step, 1);
 }
 
-function Chevron({ direction }: { direction: 'left' | 'right' | 'up' | 'down' }) {
+export function Chevron({ direction }: { direction: 'left' | 'right' | 'up' | 'down' }) {
   const d = {
     left: 'M15 5 8 12l7 7',
     right: 'M9 5l7 7-7 7',
@@ -94,8 +96,9 @@ export const commonCalendarHeader = (focusedDay: DateTime, format: CalendarForma
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
-  icon: { padding: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 12, backgroundColor: palette.white },
+  // the arrows are drawn 28 × 28 (with their padding), tappable 44 × 44
+  icon: { padding: 4, ...hitArea(28, 28) },
   title: { fontSize: 16, fontWeight: '500', color: TEXT, marginHorizontal: 4 },
   spacer: { flex: 1 },
 });

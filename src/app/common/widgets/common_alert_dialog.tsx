@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
+import { palette } from '@/app/configs/theme';
 
 type Action = () => void;
 
@@ -74,11 +75,11 @@ export function CommonAlertDialog({
       <View style={styles.buttons}>
         {type === CommonAlertDialogType.EnterAndCancel && (
           <>
-            <DialogButton label={cancelText ?? '取消'} color="#999999" onPress={onCancel} />
+            <DialogButton label={cancelText ?? '取消'} color={palette.greyText} onPress={onCancel} />
             <View style={styles.verticalDivider} testID="common-alert-dialog-vertical-divider" />
           </>
         )}
-        <DialogButton label={okText ?? '确定'} color="#10CC3A" onPress={onEnter} />
+        <DialogButton label={okText ?? '确定'} color={palette.primary} onPress={onEnter} />
       </View>
     </View>
   );
@@ -119,14 +120,14 @@ export function CommonAlertOnlyEnterDialog({ onEnter, title, content, okText }: 
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  dialog: { backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden' },
   header: { paddingLeft: 25, paddingTop: 20, paddingRight: 25, paddingBottom: 12, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '500', color: '#333333', textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '500', color: palette.darkText, textAlign: 'center' },
   content: { paddingLeft: 25, paddingRight: 25, paddingBottom: 27 },
   contentRow: { flexDirection: 'row', justifyContent: 'center' },
-  contentText: { flexShrink: 1, color: '#999999', fontSize: 15, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  contentText: { flexShrink: 1, color: palette.greyText, fontSize: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: palette.divider },
   buttons: { height: 50, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  verticalDivider: { width: 1, backgroundColor: '#EEEEEE' },
+  verticalDivider: { width: 1, backgroundColor: palette.divider },
 });

@@ -9,6 +9,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'rea
 import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
 
 import { MediaIcon } from './media_icons';
+import { palette } from '@/app/configs/theme';
 
 /** The row height of the hint, of each entry and of the placement margins. */
 export const MENU_ITEM_HEIGHT = 24;
@@ -105,8 +106,8 @@ interface MenuRow {
   index: number;
 }
 
-const ENABLED_ARROW = '#616161';
-const DISABLED_ARROW = '#BDBDBD';
+const ENABLED_ARROW = palette.grey616161;
+const DISABLED_ARROW = palette.lightGreyBDBDBD;
 
 export function CommonDropdownButton<T>({
   items,
@@ -174,7 +175,7 @@ export function CommonDropdownButton<T>({
         placeholderStyle={styles.hiddenText}
         selectedTextStyle={styles.hiddenText}
         containerStyle={[styles.menu, { elevation, shadowRadius: elevation / 2 }]}
-        activeColor="#EEEEEE"
+        activeColor={palette.divider}
         renderLeftIcon={() => (
           <View style={styles.shown} testID="common-dropdown-shown">
             {typeof shown === 'string' ? <Text style={[styles.text, style, selectedIndex === undefined && styles.hint]}>{shown}</Text> : shown}
@@ -200,9 +201,9 @@ function findIndex<T>(items: readonly CommonDropdownMenuItem<T>[], value: T | nu
 const styles = StyleSheet.create({
   button: { justifyContent: 'center' },
   shown: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  text: { fontSize: 16, color: '#333333' },
-  hint: { color: '#999999' },
+  text: { fontSize: 16, color: palette.darkText },
+  hint: { color: palette.greyText },
   hiddenText: { flex: 0, width: 0, height: 0, fontSize: 1 },
   item: { minHeight: MENU_ITEM_HEIGHT, justifyContent: 'center', alignItems: 'flex-start' },
-  menu: { paddingVertical: MENU_PADDING, borderRadius: 2, backgroundColor: '#FFFFFF', shadowColor: '#000000', shadowOpacity: 0.2, shadowOffset: { width: 0, height: 2 } },
+  menu: { paddingVertical: MENU_PADDING, borderRadius: 2, backgroundColor: palette.white, shadowColor: palette.black, shadowOpacity: 0.2, shadowOffset: { width: 0, height: 2 } },
 });

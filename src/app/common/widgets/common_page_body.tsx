@@ -6,6 +6,7 @@ import { afterNextFrame } from '@/app/common/utils/next_frame';
 import { logger } from '@/app/configs/log';
 
 import { ErrorView, NoNetworkView } from './state_views';
+import { palette } from '@/app/configs/theme';
 
 type Action = () => unknown;
 
@@ -163,9 +164,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   sheet: {
     ...fill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  overlay: { ...fill, backgroundColor: '#FFFFFF' },
+  overlay: { ...fill, backgroundColor: palette.white },
 });

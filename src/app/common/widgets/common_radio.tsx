@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 
 export interface CommonRadioProps<T> {
@@ -46,7 +46,7 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1 },
   mark: { width: 22, height: 22 },
-  ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: '#D9D9D9' },
+  ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: palette.lightGreyD9D9D9 },
   label: { flexShrink: 1 },
   labelText: { color: appTheme.bodyTextColor },
 });

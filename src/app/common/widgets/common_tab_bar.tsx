@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTabIndex, type TabController } from './tab_controller';
+import { palette } from '@/app/configs/theme';
 
 export interface Rect {
   left: number;
@@ -33,7 +34,7 @@ export class UnderlineTabIndicatorCustom {
   readonly insets: DirectionalInsets;
 
   constructor({
-    borderSide = { color: '#000000', width: 2, style: 'solid' },
+    borderSide = { color: palette.black, width: 2, style: 'solid' },
     width,
     insets = { start: 0, top: 0, end: 0, bottom: 0 },
   }: {
@@ -68,7 +69,7 @@ export class UnderlineTabIndicatorCustom {
 
 /** The indicator every tab bar of the app uses: black, 2 thick, 13 long. */
 export const commonTabIndicator = new UnderlineTabIndicatorCustom({
-  borderSide: { color: '#000000', width: 2, style: 'solid' },
+  borderSide: { color: palette.black, width: 2, style: 'solid' },
   width: 13,
 });
 
@@ -197,6 +198,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: TAB_BAR_HEIGHT },
   fixedTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrollableTab: { paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  selected: { color: '#333333', fontWeight: '500', fontSize: 14 },
-  unselected: { color: '#999999', fontWeight: '400', fontSize: 14 },
+  selected: { color: palette.darkText, fontWeight: '500', fontSize: 14 },
+  unselected: { color: palette.greyText, fontWeight: '400', fontSize: 14 },
 });

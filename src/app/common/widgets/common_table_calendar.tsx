@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { palette } from '@/app/configs/theme';
 import { lazyComponent } from '@/app/pages/lazy_page';
 
 import type { CalendarProps, WeekStripProps } from './calendar_library';
@@ -22,11 +23,11 @@ export type CalendarFormats = Partial<Record<CalendarFormat, string>>;
 export const defaultCalendarFormats: CalendarFormats = { month: '月视图', week: '周视图' };
 
 const ROW_HEIGHT = 44;
-const DAY = { color: '#333333', fontSize: 14 } as const;
-const SELECTED_FILL = '#0091FF';
-const MUTED = '#CCCCCC';
-const MARKER = '#263238';
-const WEEKDAY_HEADER = '#999999';
+const DAY = { color: palette.darkText, fontSize: 14 } as const;
+const SELECTED_FILL = palette.blue;
+const MUTED = palette.muted;
+const MARKER = palette.calendarMarker;
+const WEEKDAY_HEADER = palette.greyText;
 
 /** The library's calendars, loaded with the first one shown; until then an empty area of the calendar's height. */
 const loadLibrary = () => import('./calendar_library');
@@ -201,7 +202,7 @@ function eventsByDay(events: EventMap | undefined): Map<string, readonly unknown
 }
 
 const theme = {
-  calendarBackground: '#FFFFFF',
+  calendarBackground: palette.white,
   weekVerticalMargin: 0,
   textSectionTitleColor: WEEKDAY_HEADER,
   textSectionTitleDisabledColor: WEEKDAY_HEADER,
@@ -355,12 +356,12 @@ const DayCell = observer(function DayCell({ date, onPress }: LibraryDayProps) {
 });
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#FFFFFF' },
+  container: { backgroundColor: palette.white },
   cell: { height: ROW_HEIGHT, width: 40, alignItems: 'center', justifyContent: 'center' },
-  dayFill: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  dayFill: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   selectedFill: { backgroundColor: SELECTED_FILL },
   dayText: { color: DAY.color, fontSize: DAY.fontSize },
-  selectedText: { color: '#FFFFFF' },
+  selectedText: { color: palette.white },
   mutedText: { color: MUTED },
   markers: { position: 'absolute', bottom: 2, left: 0, right: 0, alignItems: 'center' },
   marker: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: MARKER },

@@ -56,6 +56,7 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/rehabilitation_board/fangan.png': require('../../../../assets/images/rehabilitation_board/fangan.png'),
   'assets/images/rehabilitation_board/dian.png': require('../../../../assets/images/rehabilitation_board/dian.png'),
   'assets/images/rehabilitation_board/zhiliao.png': require('../../../../assets/images/rehabilitation_board/zhiliao.png'),
+  'assets/images/medical_archive/medical_card_tip.png': require('../../../../assets/images/medical_archive/medical_card_tip.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */

@@ -16,6 +16,7 @@ import { ChangeNotifierProvider, ConsumerCustom } from '@/project_common/consume
 
 import { previewImageSource } from './preview_image_source';
 import { ViewerCloseButton } from './viewer_close_button';
+import { palette } from '@/app/configs/theme';
 
 /** How far (points) an image must be dragged away before the viewer closes. */
 export const DISMISS_DISTANCE = 120;
@@ -112,6 +113,6 @@ export function ImagePreviewPage({ images, initCurrentIndex }: ImagePreviewPageP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  black: { backgroundColor: '#000000' },
-  counter: { position: 'absolute', right: 10, bottom: 16, color: '#FFFFFF', fontSize: 14 },
+  black: { backgroundColor: palette.black },
+  counter: { position: 'absolute', right: 10, bottom: 16, color: palette.white, fontSize: 14 },
 });

@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { logger } from '@/app/configs/log';
 import { imagePicker } from '@/platform/image_picker';
 
@@ -32,8 +32,8 @@ const images: Record<string, number> = {
   'assets/images/album.png': require('../../../../assets/images/album.png'),
 };
 
-const BAR_BACKGROUND = '#F2F2F2';
-const DISABLED_GREY = '#A5A5A5';
+const BAR_BACKGROUND = palette.paleGreyF2F2F2;
+const DISABLED_GREY = palette.greyA5A5A5;
 const LINE_HEIGHT = 20;
 const FIELD_PADDING = 8;
 const FIELD_MIN_HEIGHT = LINE_HEIGHT + FIELD_PADDING * 2;
@@ -168,7 +168,7 @@ export function InputBar({ onSend, onImage, controller }: InputBarProps) {
           onPress={_onClickExtendPaneBtn}
           style={styles.pictureBtn}
         >
-          <MediaIcon name="image" size={24} color={enabled ? '#666666' : '#BDBDBD'} />
+          <MediaIcon name="image" size={24} color={enabled ? palette.midGreyText : palette.lightGreyBDBDBD} />
         </Pressable>
         <TextInput
           testID="input-bar-field"
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   pictureBtn: { width: 40, height: 50, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 0,
     borderRadius: 4,
     marginVertical: 8,
@@ -248,11 +248,11 @@ const styles = StyleSheet.create({
   },
   sendBox: { height: 50, justifyContent: 'center', marginLeft: 8 },
   sendBtn: { height: 34, paddingHorizontal: 14, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: '#FFFFFF', fontSize: 15 },
+  sendText: { color: palette.white, fontSize: 15 },
   panel: { height: 100, backgroundColor: BAR_BACKGROUND },
   panelContent: { alignItems: 'stretch', paddingVertical: 12 },
   tile: { alignItems: 'center' },
-  tileBox: { width: 40, height: 40, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  tileBox: { width: 40, height: 40, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   tileImage: { width: 28, height: 28 },
-  tileCaption: { fontSize: 13, color: '#666666' },
+  tileCaption: { fontSize: 13, color: palette.midGreyText },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 import type { FocusNode } from './focus_node';
 import { applyFormatters, type TextInputFormatter } from './input_formatters';
@@ -48,7 +48,7 @@ function RowField({
       value={value}
       onChangeText={(next) => onChangeText?.(applyFormatters(inputFormatters, next, value))}
       placeholder={hintText ?? undefined}
-      placeholderTextColor="#999999"
+      placeholderTextColor={palette.greyText}
       editable={enabled}
       secureTextEntry={obscureText}
       keyboardType={keyboardType ?? 'default'}
@@ -121,7 +121,7 @@ export function CommonRowWrapper({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   title: { fontSize: 14, color: appTheme.bodyTextColor },
-  required: { color: '#F44336' },
+  required: { color: palette.redF44336 },
   field: {
     flex: 1,
     fontSize: 15,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
-  wrapper: { height: 50, backgroundColor: '#FFFFFF' },
+  wrapper: { height: 50, backgroundColor: palette.white },
   wrapperChild: { flex: 1, paddingHorizontal: 15, justifyContent: 'center' },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
 });

@@ -3,6 +3,7 @@
  * full screen, error, back, drop-down arrow): simple shapes drawn for this app on a 24 x 24 grid.
  */
 import Svg, { Path } from 'react-native-svg';
+import { palette } from '@/app/configs/theme';
 
 const shapes = {
   image: 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm0 14.5V19h14v-2.5l-4.5-5.5-3.5 4.3-2.5-3z',
@@ -26,7 +27,7 @@ export interface MediaIconProps {
   testID?: string;
 }
 
-export function MediaIcon({ name, size = 24, color = '#FFFFFF', testID }: MediaIconProps) {
+export function MediaIcon({ name, size = 24, color = palette.white, testID }: MediaIconProps) {
   return (
     <Svg testID={testID ?? `icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
       <Path d={shapes[name]} fill={color} fillRule="evenodd" />

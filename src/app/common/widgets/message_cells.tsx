@@ -14,6 +14,7 @@ import { CommonImageView } from './common_image_view';
 import { pushFadeRoute } from './fade_route';
 import { imageAsset } from './image_assets';
 import { previewImageSource } from './preview_image_source';
+import { palette } from '@/app/configs/theme';
 
 const DEFAULT_AVATAR = 'assets/images/common/default_avatar.png';
 const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
@@ -147,8 +148,8 @@ function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble
   );
 }
 
-const OUT_BUBBLE = '#D7F4DE';
-const IN_BUBBLE = '#FFFFFF';
+const OUT_BUBBLE = palette.paleGreenD7F4DE;
+const IN_BUBBLE = palette.white;
 
 export interface TextMessageCellProps extends MessageCellHelper {
   text?: string | null;
@@ -216,7 +217,7 @@ export function ImageMessageCell({
   const onTap = () => {
     const source = fullImageSource(url, path);
     // an image message always carries one of the two; without either there is nothing to open
-    if (source) void pushFadeRoute(<PhotoView imageProvider={source} backgroundDecoration={{ backgroundColor: '#000000' }} heroTag="simple" />);
+    if (source) void pushFadeRoute(<PhotoView imageProvider={source} backgroundDecoration={{ backgroundColor: palette.black }} heroTag="simple" />);
   };
   return (
     <BubbleCell
@@ -260,15 +261,15 @@ const styles = StyleSheet.create({
   bubbleBox: { flexShrink: 1 },
   avatarMargin: { marginHorizontal: 8 },
   nameLine: { height: NAME_LINE, justifyContent: 'center' },
-  nameText: { color: '#999999', fontSize: 13 },
+  nameText: { color: palette.greyText, fontSize: 13 },
   bubble: { borderRadius: 5 },
-  text: { fontSize: 15, padding: 12, color: '#333333' },
+  text: { fontSize: 15, padding: 12, color: palette.darkText },
   imageBox: { maxWidth: 200, height: 150, padding: 5, overflow: 'hidden' },
   localImage: { maxWidth: 190, maxHeight: 140, overflow: 'hidden' },
   timeBand: { height: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  timeText: { color: '#999999', fontSize: 12 },
+  timeText: { color: palette.greyText, fontSize: 12 },
   incompatible: { padding: 12, alignItems: 'center', justifyContent: 'center' },
-  incompatibleText: { textAlign: 'center', color: '#333333' },
+  incompatibleText: { textAlign: 'center', color: palette.darkText },
   failedRow: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
   failedMark: {

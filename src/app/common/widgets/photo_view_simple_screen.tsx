@@ -11,6 +11,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { ViewerCloseButton } from './viewer_close_button';
+import { palette } from '@/app/configs/theme';
 
 export interface PhotoViewSimpleScreenProps {
   /** a network image or a local image file */
@@ -57,9 +58,9 @@ export function PhotoViewSimpleScreen({ imageProvider, backgroundDecoration, her
       {loading ? (
         <View style={styles.centre} pointerEvents="none">
           {progress === undefined ? (
-            <Progress.CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color="#FFFFFF" />
+            <Progress.CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color={palette.white} />
           ) : (
-            <Progress.Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color="#FFFFFF" borderWidth={0} />
+            <Progress.Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color={palette.white} borderWidth={0} />
           )}
         </View>
       ) : null}
@@ -70,6 +71,6 @@ export function PhotoViewSimpleScreen({ imageProvider, backgroundDecoration, her
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: palette.black },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,6 +11,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '@/project_common/change_notifier/change_notifier';
+import { palette } from '@/app/configs/theme';
 
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type LoadFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: 6 },
-  footerText: { color: '#999999', fontSize: 13 },
-  headerText: { color: '#999999', fontSize: 13, textAlign: 'center', paddingVertical: 8 },
+  footerText: { color: palette.greyText, fontSize: 13 },
+  headerText: { color: palette.greyText, fontSize: 13, textAlign: 'center', paddingVertical: 8 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export interface SearchBarProps {
   value: string;
@@ -19,8 +19,8 @@ export interface SearchBarProps {
 function SearchIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke="#999999" strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5 L20 20" stroke="#999999" strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.greyText} strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5 L20 20" stroke={palette.greyText} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -40,7 +40,7 @@ export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, test
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText ?? undefined}
-          placeholderTextColor="#999999"
+          placeholderTextColor={palette.greyText}
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={(e) => onSearch?.(e.nativeEvent.text ?? '')}
@@ -61,7 +61,7 @@ export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, test
 const styles = StyleSheet.create({
   band: {
     height: 50,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 15,
     paddingVertical: 8,
     flexDirection: 'row',
@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.pageBackground,
     borderRadius: 25,
   },
   icon: { paddingHorizontal: 12 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, padding: 0, paddingTop: 2, color: '#333333', outlineWidth: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, padding: 0, paddingTop: 2, color: palette.darkText, outlineWidth: 0 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 
 export interface SetupItemWidgetProps {
@@ -59,9 +59,9 @@ export function SetupItemWidget({
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: palette.white },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   title: { fontSize: 15, color: appTheme.bodyTextColor },
-  detail: { color: '#999999' },
+  detail: { color: palette.greyText },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
 
 import { imageAsset } from './image_assets';
+import { palette } from '@/app/configs/theme';
 
 const NETWORK_NO = 'assets/images/common/network_no.png';
 
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topColumn: { alignItems: 'center' },
-  noContentText: { color: '#999999', fontSize: 13, textAlign: 'center' },
-  title: { fontWeight: '500', color: '#333333' },
-  hint: { color: '#999999', fontSize: 14 },
-  errorText: { textAlign: 'center', color: '#333333' },
+  noContentText: { color: palette.greyText, fontSize: 13, textAlign: 'center' },
+  title: { fontWeight: '500', color: palette.darkText },
+  hint: { color: palette.greyText, fontSize: 14 },
+  errorText: { textAlign: 'center', color: palette.darkText },
 });

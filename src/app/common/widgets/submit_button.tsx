@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export enum SubmitButtonType {
   /** Filled with the colour, white label. */
@@ -36,7 +36,7 @@ export function SubmitButton({
       testID={testID}
       style={[
         styles.shape,
-        filled ? { backgroundColor: color } : { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: color },
+        filled ? { backgroundColor: color } : { backgroundColor: palette.white, borderWidth: 1, borderColor: color },
       ]}
     >
       <Pressable
@@ -46,7 +46,7 @@ export function SubmitButton({
         disabled={!onPress}
         android_ripple={onPress ? { color: 'rgba(255, 255, 255, 0.24)' } : undefined}
       >
-        {textWidget ?? <Text style={[styles.label, { color: filled ? '#FFFFFF' : color }]}>{text ?? ''}</Text>}
+        {textWidget ?? <Text style={[styles.label, { color: filled ? palette.white : color }]}>{text ?? ''}</Text>}
       </Pressable>
     </View>
   );
@@ -71,7 +71,7 @@ export function OutlineLabelButton({
   paddingHorizontal = 0,
   paddingVertical = 0,
 }: OutlineLabelButtonProps) {
-  const c = color ?? '#BDBDBD';
+  const c = color ?? palette.lightGreyBDBDBD;
   return (
     <View
       style={[

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export interface TextViewProps {
   value: string;
@@ -18,8 +18,8 @@ export function TextView({
   value,
   onChangeText,
   height = 150,
-  fillColor = '#FFFFFF',
-  textStyle = { color: '#333333', fontSize: 15 },
+  fillColor = palette.white,
+  textStyle = { color: palette.darkText, fontSize: 15 },
   hintText,
   maxLength,
   testID,
@@ -37,7 +37,7 @@ export function TextView({
           onChangeText?.(chars.length > maxLength ? chars.slice(0, maxLength).join('') : next);
         }}
         placeholder={hintText ?? undefined}
-        placeholderTextColor="#999999"
+        placeholderTextColor={palette.greyText}
         multiline
         textAlignVertical="top"
         maxLength={maxLength}
@@ -53,5 +53,5 @@ export function TextView({
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 15, paddingTop: 8, paddingBottom: 8 },
   field: { flex: 1, textAlign: 'left', padding: 0, outlineWidth: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: palette.greyText },
 });

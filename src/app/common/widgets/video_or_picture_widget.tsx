@@ -10,6 +10,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type 
 import { VideoPlayerController } from './video_player_controller';
 import { VideoPlayerControls } from './video_player_controls';
 import { VideoControlsController, VideoPlayerView } from './video_player_view';
+import { palette } from '@/app/configs/theme';
 
 /** 0 is a video, 1 a picture. */
 export type MediaType = number;
@@ -126,7 +127,7 @@ function MediaPage({ item, onPicture }: { item: VideoOrPictureItem; onPicture: (
 
 const styles = StyleSheet.create({
   area: { width: '100%', overflow: 'hidden' },
-  video: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  video: { flex: 1, backgroundColor: palette.black, justifyContent: 'center' },
   counter: {
     position: 'absolute',
     top: 10,
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  counterText: { color: '#FFFFFF', fontSize: 13 },
+  counterText: { color: palette.white, fontSize: 13 },
 });

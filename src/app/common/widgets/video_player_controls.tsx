@@ -20,7 +20,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { greenSwatch } from '@/app/configs/theme';
+import { greenSwatch, palette } from '@/app/configs/theme';
 import { logger } from '@/app/configs/log';
 
 import { MediaIcon } from './media_icons';
@@ -30,8 +30,8 @@ import { useVideoControlsController, type VideoControlsController } from './vide
 /** The theme's accent (played part and handle) and background (buffered part) colours. */
 const ACCENT = greenSwatch[500];
 const BUFFERED = greenSwatch[200];
-const REST = '#555555';
-const DIALOG_BACKGROUND = '#FFFFFF';
+const REST = palette.grey555555;
+const DIALOG_BACKGROUND = palette.white;
 const BAR_HEIGHT = 44;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -190,7 +190,7 @@ function Fade({ visible, children, style, testID }: { visible: boolean; children
 function Spinner() {
   return (
     <View style={styles.centre} pointerEvents="none">
-      <ActivityIndicator testID="video-spinner" color="#FFFFFF" />
+      <ActivityIndicator testID="video-spinner" color={palette.white} />
     </View>
   );
 }
@@ -203,7 +203,7 @@ function isLoadingOrBuffering(v: VideoPlayerValue | undefined): boolean {
 function RoundPlayButton({ visible, onPress }: { visible: boolean; onPress?: () => void }) {
   const circle = (
     <View style={styles.roundPlay}>
-      <MediaIcon name="play" size={32} color="#333333" />
+      <MediaIcon name="play" size={32} color={palette.darkText} />
     </View>
   );
   return (
@@ -267,8 +267,8 @@ function BottomBar({ c, iconSize, gapAfterPlay, floating }: { c: Controls; iconS
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="videoBar" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity="0" />
-            <Stop offset="1" stopColor="#000000" stopOpacity="1" />
+            <Stop offset="0" stopColor={palette.black} stopOpacity="0" />
+            <Stop offset="1" stopColor={palette.black} stopOpacity="1" />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#videoBar)" />
@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   trackPart: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   handle: { position: 'absolute', width: 12, height: 12, borderRadius: 6, marginLeft: -6, backgroundColor: ACCENT, top: (BAR_HEIGHT - 12) / 2 },
-  position: { color: '#FFFFFF', fontSize: 14 },
+  position: { color: palette.white, fontSize: 14 },
   backArea: { position: 'absolute', top: 0, left: 0 },
   backButton: { margin: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
 });

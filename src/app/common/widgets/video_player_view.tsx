@@ -10,6 +10,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { systemChrome, type DeviceOrientation } from '@/platform/system_chrome';
 
 import type { VideoPlayerController } from './video_player_controller';
+import { palette } from '@/app/configs/theme';
 
 type Listener = () => void;
 
@@ -153,7 +154,8 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
   const player = controller.videoPlayerController;
   const content = (
     <VideoControlsContext.Provider value={controller}>
-      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />
+      {/* a browser's video element keeps its own size unless told to fill */}
+      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={styles.video} />
       {Controls ? <Controls /> : null}
     </VideoControlsContext.Provider>
   );
@@ -171,7 +173,8 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
 }
 
 const styles = StyleSheet.create({
-  inline: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  inline: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
   fill: { flex: 1 },
-  fullScreen: { flex: 1, backgroundColor: '#000000' },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  fullScreen: { flex: 1, backgroundColor: palette.black },
 });

@@ -3,6 +3,7 @@ import { useContext, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { palette } from '@/app/configs/theme';
 
 export function ViewerCloseButton({ onPress }: { onPress: () => void }): ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
@@ -16,7 +17,7 @@ export function ViewerCloseButton({ onPress }: { onPress: () => void }): ReactEl
       style={[styles.button, { top: insets?.top ?? 0 }]}
     >
       <Svg width={30} height={30} viewBox="0 0 24 24">
-        <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#FFFFFF" />
+        <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={palette.white} />
       </Svg>
     </Pressable>
   );

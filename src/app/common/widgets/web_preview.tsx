@@ -5,6 +5,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { appLog } from '@/app/configs/log';
 
 import { AppWebView, type AppWebViewController } from './app_web_view';
+import { palette } from '@/app/configs/theme';
 
 export interface WebPreviewProps {
   /** The address to show: only absolute http and https addresses are opened. */
@@ -77,7 +78,7 @@ export function WebPreview({ url }: WebPreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
   spinner: {
     position: 'absolute',

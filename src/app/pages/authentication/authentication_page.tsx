@@ -27,7 +27,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
@@ -254,7 +254,7 @@ function CardTypeRow({ state }: { state: AuthenticationPageState }) {
       onPress={() => void state._onSelectCardType()}
       trailing={
         <View style={styles.trailing}>
-          <Text style={[styles.value, { color: cardType ? '#333333' : '#999999' }]}>{cardType ?? '请选择'}</Text>
+          <Text style={[styles.value, { color: cardType ? palette.darkText : palette.greyText }]}>{cardType ?? '请选择'}</Text>
           <CommonIconFont name="gengduo" size={14} />
         </View>
       }
@@ -299,7 +299,7 @@ export function AuthenticationFinishWidget({ name, cardType, cardNumber, imagesS
   return (
     <View testID="authentication-finish">
       {rows.map(([title, value], i) => (
-        <SetupItemWidget key={title} height={50} title={title} detailText={value} detailTextStyle={{ color: '#999999' }} divider={i < 3} />
+        <SetupItemWidget key={title} height={50} title={title} detailText={value} detailTextStyle={{ color: palette.greyText }} divider={i < 3} />
       ))}
     </View>
   );
@@ -314,7 +314,7 @@ export function AuthenticationReviewWidget() {
       <View style={{ height: 32 }} />
       <Text style={{ fontSize: 16, color: appTheme.bodyTextColor }}>提交成功，等待管理员审核</Text>
       <View style={{ height: 3 }} />
-      <Text style={{ fontSize: 14, color: '#999999' }}>审核结果会通过消息通知发送给您</Text>
+      <Text style={{ fontSize: 14, color: palette.greyText }}>审核结果会通过消息通知发送给您</Text>
     </View>
   );
 }
@@ -396,15 +396,15 @@ export const AuthenticationPage = observer(function AuthenticationPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  topTip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingLeft: 15, paddingVertical: 12, paddingRight: 15 },
-  topTipText: { flexShrink: 1, color: '#999999', fontSize: 13 },
-  white: { backgroundColor: '#FFFFFF' },
+  topTip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, paddingLeft: 15, paddingVertical: 12, paddingRight: 15 },
+  topTipText: { flexShrink: 1, color: palette.greyText, fontSize: 13 },
+  white: { backgroundColor: palette.white },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: 15 },
   review: { alignItems: 'center' },
   action: { width: 44, height: 44, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
-  conflictText: { color: '#999999', fontSize: 15 },
-  link: { color: '#0091FF' },
+  actionText: { color: palette.white, fontSize: 15 },
+  conflictText: { color: palette.greyText, fontSize: 15 },
+  link: { color: palette.blue },
 });

@@ -15,6 +15,7 @@ import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { logger } from '@/app/configs/log';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { imagePicker, type PickSource } from '@/platform/image_picker';
+import { palette } from '@/app/configs/theme';
 
 export const CERTIFICATE_IMAGE_HINTS = ['正面', '反面', '手持'] as const;
 export const PHOTO_TIPS = '照片要求：\n\n1.照片保持证件边框完整\n2.照片尽量不要过远拍摄\n3.文字信息清楚可见，避免照片模糊';
@@ -154,7 +155,7 @@ export function ImageContainer({
       </Pressable>
       {image && (
         <Pressable accessibilityRole="button" accessibilityLabel={`删除${hint}`} testID={`photo-remove-${hint}`} style={styles.remove} onPress={onRemove}>
-          <CommonIconFont name="guanbi" size={20} color="#FFFFFF" />
+          <CommonIconFont name="guanbi" size={20} color={palette.white} />
         </Pressable>
       )}
     </View>
@@ -176,15 +177,15 @@ const styles = StyleSheet.create({
   slotFrame: { padding: 8 },
   slot: {
     height: 100,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: 'rgba(153, 153, 153, 0.3)',
     borderRadius: 3,
     overflow: 'hidden',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  plus: { fontSize: 44, lineHeight: 48, color: '#999999' },
-  hint: { fontSize: 12, color: '#999999' },
+  plus: { fontSize: 44, lineHeight: 48, color: palette.greyText },
+  hint: { fontSize: 12, color: palette.greyText },
   remove: {
     position: 'absolute',
     top: 0,
@@ -192,10 +193,10 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#F35A5A',
+    backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tips: { padding: 15 },
-  tipsText: { fontSize: 13, color: '#999999', textAlign: 'left' },
+  tipsText: { fontSize: 13, color: palette.greyText, textAlign: 'left' },
 });

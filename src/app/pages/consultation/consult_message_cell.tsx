@@ -28,6 +28,7 @@ import {
 } from '@/app/common/widgets/message_cells';
 import { appLog, logger } from '@/app/configs/log';
 import { AppNavigator } from '@/app/pages/navigator';
+import { palette } from '@/app/configs/theme';
 
 export const DOCTOR_AVATAR = 'assets/images/common/doctor.png';
 
@@ -230,11 +231,11 @@ export function ConsultFinishMessageCell({ body }: { body: ConsultFinishMessageB
 
 const styles = StyleSheet.create({
   card: { width: 185, borderRadius: 5, overflow: 'hidden' },
-  cardTitleBand: { backgroundColor: '#F7F7F7', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  cardLinkBand: { height: 50, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  cardLink: { fontSize: 14, fontWeight: '500', color: '#10CC3A' },
+  cardTitleBand: { backgroundColor: palette.lightBackground, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: palette.darkText, textAlign: 'center' },
+  cardLinkBand: { height: 50, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  cardLink: { fontSize: 14, fontWeight: '500', color: palette.primary },
   noticeRow: { marginVertical: 8, marginHorizontal: 90 },
-  notice: { height: 30, borderRadius: 15, backgroundColor: '#A5A5A5', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  noticeText: { color: '#FFFFFF', fontSize: 13 },
+  notice: { height: 30, borderRadius: 15, backgroundColor: palette.greyA5A5A5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  noticeText: { color: palette.white, fontSize: 13 },
 });

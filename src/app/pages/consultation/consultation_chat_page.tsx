@@ -13,7 +13,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { ConsultChatStore, SYSTEM_SENDER_ID } from '@/app/states/consult_store/consult_chat_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
   footer: { paddingVertical: 12 },
-  noMore: { textAlign: 'center', color: '#999999', fontSize: 12, paddingVertical: 12 },
+  noMore: { textAlign: 'center', color: palette.greyText, fontSize: 12, paddingVertical: 12 },
 });

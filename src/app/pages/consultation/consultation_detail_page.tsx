@@ -11,7 +11,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 export interface ConsultationDetailPageProps {
@@ -82,7 +82,7 @@ function DetailSections({ consult }: { consult: RerazozOvazoEntity }) {
             </Text>
             <View style={styles.halves}>
               <Text style={[styles.line, styles.half]}>年龄：{consult.age ?? ''}岁</Text>
-              <Text style={[styles.line, styles.half]}>性别：{genderText(consult.gender)}</Text>
+              <Text style={[styles.line, styles.half]}>性别：{genderText(consult.gender === undefined ? undefined : Number(consult.gender))}</Text>
             </View>
             <Text style={styles.line} numberOfLines={1}>
               所在地：{consult.province ?? ''}
@@ -141,19 +141,19 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 15,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   patientLines: { flex: 1, marginLeft: 15, justifyContent: 'center', gap: 4 },
-  line: { fontSize: 13, color: '#333333' },
+  line: { fontSize: 13, color: palette.darkText },
   halves: { flexDirection: 'row' },
   half: { flex: 1 },
-  section: { backgroundColor: '#FFFFFF' },
+  section: { backgroundColor: palette.white },
   header: { height: 44, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   headerIcon: { width: 18, height: 18, marginRight: 8 },
-  headerTitle: { fontSize: 15, color: '#333333', fontWeight: '500' },
-  divider: { height: 1, marginHorizontal: 15, backgroundColor: '#EEEEEE' },
-  description: { padding: 15, fontSize: 14, color: '#333333', lineHeight: 20 },
+  headerTitle: { fontSize: 15, color: palette.darkText, fontWeight: '500' },
+  divider: { height: 1, marginHorizontal: 15, backgroundColor: palette.divider },
+  description: { padding: 15, fontSize: 14, color: palette.darkText, lineHeight: 20 },
   thumbs: { padding: 15, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

@@ -28,7 +28,8 @@ const FINISHED_TYPE = 9;
 export const FINISHED_STATE = 4;
 
 /** The badge of a consultation's state: its text and colour. */
-export function consultStateBadge(state: number | null | undefined): { text: string; color: string } {
+export function consultStateBadge(value: number | bigint | null | undefined): { text: string; color: string } {
+  const state = value == null ? null : Number(value);
   if (state === 0) return { text: '等待中', color: consultColors.waiting };
   if (state === 1) return { text: '咨询中', color: appTheme.primaryColor };
   return { text: '已结束', color: consultColors.finished };
@@ -45,7 +46,7 @@ export function ConsultationCell({ consult, onPress }: { consult: RerazozOvazoEn
     <Pressable testID="consultation-cell" accessibilityRole="button" onPress={onPress} style={styles.cell}>
       <View style={styles.top}>
         <View style={styles.lines}>
-          <Text style={styles.patient}>{`${consult.name ?? ''} ${genderText(consult.gender)} ${consult.age ?? ''}岁`}</Text>
+          <Text style={styles.patient}>{`${consult.name ?? ''} ${genderText(consult.gender == null ? undefined : Number(consult.gender))} ${consult.age ?? ''}岁`}</Text>
           <View style={styles.meta}>
             <Image source={imageAsset('assets/images/consultation_list/doctor.png') ?? {}} style={styles.icon} />
             <Text style={styles.metaText}>{doctorName(consult.receptId)}</Text>

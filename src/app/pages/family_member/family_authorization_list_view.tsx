@@ -15,7 +15,7 @@ import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { VM, useViewModel } from '@/app/common/view_model/vm';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { UserService } from '@/app/services/user_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 
@@ -128,17 +128,17 @@ function AuthorizationCell({ request, vm, mixin }: { request: UserAuthorizationE
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <Text style={styles.small}>{authorized ? '授权时间' : '申请时间'}</Text>
-          <Text style={[styles.small, { color: '#999999' }]}>{formatDay(authorized ? request.AuthorizationTime : request.CreatedTime)}</Text>
+          <Text style={[styles.small, { color: palette.greyText }]}>{formatDay(authorized ? request.AuthorizationTime : request.CreatedTime)}</Text>
         </View>
       </View>
       <View style={styles.buttons}>
         {authorized ? (
-          <OutlineButton title="取消授权" color="#FFA32C" onPress={() => void runAction(mixin, vm, 'cancel', request)} />
+          <OutlineButton title="取消授权" color={palette.orange} onPress={() => void runAction(mixin, vm, 'cancel', request)} />
         ) : (
           <>
-            <OutlineButton title="同意" color="#10CC3A" onPress={() => void runAction(mixin, vm, 'agree', request)} />
+            <OutlineButton title="同意" color={palette.primary} onPress={() => void runAction(mixin, vm, 'agree', request)} />
             <View style={{ width: 16 }} />
-            <OutlineButton title="拒绝" color="#F35A5A" onPress={() => void runAction(mixin, vm, 'reject', request)} />
+            <OutlineButton title="拒绝" color={palette.red} onPress={() => void runAction(mixin, vm, 'reject', request)} />
           </>
         )}
       </View>
@@ -172,7 +172,7 @@ export function FamilyAuthorizationListView() {
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, marginBottom: 8 },
+  cell: { backgroundColor: palette.white, paddingHorizontal: 15, marginBottom: 8 },
   top: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   party: { flex: 1, maxHeight: 49, height: 49, justifyContent: 'space-between' },
   account: { fontSize: 14, fontWeight: '500', color: appTheme.bodyTextColor },

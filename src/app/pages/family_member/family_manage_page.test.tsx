@@ -83,7 +83,7 @@ describe('the management screen', () => {
 
 describe('the member list', () => {
   it('shows self, authorized and pending members as their states say', async () => {
-    member('周子轩').UserCertificates = [{ CertificateType: 'idCard', CertificateValue: '330106199201010011' }];
+    member('周子轩').UserCertificates = [{ CertificateType: 'idCard', CertificateValue: 'X1234567Y' }];
     member('周建华').AddType = 0;
     await openMembers();
     expect(cell('林晓安').getByText('林晓安（女）')).toBeOnTheScreen();
@@ -92,10 +92,12 @@ describe('the member list', () => {
     expect(cell('林晓安').queryByText('解绑')).toBeNull();
     expect(cell('林晓安').getByText('当前默认就诊人')).toBeOnTheScreen();
     expect(cell('林晓安').getByTestId('patient-mark-selected')).toBeOnTheScreen();
-    expect(cell('林晓安').getByText('身份证号：')).toBeOnTheScreen();
+    // the number as the member list sends it ("IDCard"), obscured
+    expect(cell('林晓安').getByText(`身份证号：3${'*'.repeat(16)}8`)).toBeOnTheScreen();
 
     expect(cell('周子轩').getByText('健康档案')).toBeOnTheScreen();
-    expect(cell('周子轩').getByText(`身份证号：3${'*'.repeat(16)}1`)).toBeOnTheScreen();
+    // a certificate's number comes first
+    expect(cell('周子轩').getByText(`身份证号：X${'*'.repeat(7)}Y`)).toBeOnTheScreen();
     expect(cell('周子轩').getByText('已添加')).toBeOnTheScreen();
     expect(cell('周子轩').getByTestId('patient-mark-selectable')).toBeOnTheScreen();
 

@@ -9,14 +9,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { useTabController, useTabIndex, type TabController } from '@/app/common/widgets/tab_controller';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { AddFamilyMemberPage } from './add/add_family_member_page';
 import { FamilyAuthorizationListView } from './family_authorization_list_view';
 import { FamilyMemberListView } from './family_member_list_view';
 
-const GREEN = '#10CC3A';
+const GREEN = palette.primary;
 export const FAMILY_TAB_TITLES = ['家人管理', '授权管理'];
 const SEGMENT_TEXTS = ['家人管理', '授权列表'];
 
@@ -35,7 +35,7 @@ function SegmentedControl({ controller }: { controller: TabController }) {
               style={[styles.segment, selected && { backgroundColor: GREEN }]}
               onPress={() => controller.animateTo(i)}
             >
-              <Text style={{ color: selected ? '#FFFFFF' : GREEN }}>{text}</Text>
+              <Text style={{ color: selected ? palette.white : GREEN }}>{text}</Text>
             </Pressable>
           </View>
         );
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   segmentDivider: { width: 1, backgroundColor: GREEN },
   segment: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center' },
   action: { height: 44, justifyContent: 'center', paddingLeft: 8, marginRight: 15 },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
+  actionText: { color: palette.white, fontSize: 15 },
 });

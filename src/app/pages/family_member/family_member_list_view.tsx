@@ -17,10 +17,11 @@ import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { obscureIDCard } from '@/app/common/utils/utils';
 import { CommonAlertDialog } from '@/app/common/widgets/common_alert_dialog';
 import { imageAsset } from '@/app/common/widgets/image_assets';
+import { hitArea, MIN_HIT_SIZE } from '@/app/common/widgets/hit_area';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont, type PatientIconNames } from '@/app/generated/iconfont/patient_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -29,7 +30,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 
 import { EditFamilyMemberPage } from './edit/edit_family_member_page';
 
-const GREEN = '#10CC3A';
+const GREEN = palette.primary;
 
 export function isAuthorizedMember(member: FamilyMemberEntity): boolean {
   return member.userAuthorizationState === UserAuthorizationState.authorized;
@@ -128,7 +129,8 @@ function _buildFamilyMemberCell(state: FamilyMemberListState, member: FamilyMemb
   const current = currentPatient ? member.UserId === currentPatient.UserId : self;
   const authorized = self || isAuthorizedMember(member);
   const showNumber = authorized || member.AddType !== 0;
-  const number = idCardNumberOf(member.UserCertificates);
+  // the identity card certificate's number; a member sent without certificates has it in "IDCard"
+  const number = idCardNumberOf(member.UserCertificates) ?? member.IDCard;
   const image = current ? 'selected' : authorized ? 'selectable' : 'disable';
   return (
     <View style={styles.cell} testID={`member-${member.Name ?? ''}`}>
@@ -151,7 +153,7 @@ function _buildFamilyMemberCell(state: FamilyMemberListState, member: FamilyMemb
           <View style={styles.controls}>
             {_buildControlButton('编辑', 'bianji', undefined, () => state._editMember(member))}
             <View style={styles.separator} />
-            {_buildControlButton('解绑', 'jiebang', '#F35A5A', () => void state._unbinding(member))}
+            {_buildControlButton('解绑', 'jiebang', palette.red, () => void state._unbinding(member))}
           </View>
         )}
       </View>
@@ -169,7 +171,7 @@ function _buildFamilyMemberCell(state: FamilyMemberListState, member: FamilyMemb
           <Text style={styles.small}>{current ? '当前默认就诊人' : '设为默认就诊人'}</Text>
         </Pressable>
         {!self && (
-          <Text style={[styles.small, { color: authorized ? GREEN : '#FFA32C' }]}>{authorized ? '已添加' : '等待授权'}</Text>
+          <Text style={[styles.small, { color: authorized ? GREEN : palette.orange }]}>{authorized ? '已添加' : '等待授权'}</Text>
         )}
       </View>
     </View>
@@ -207,20 +209,22 @@ export const FamilyMemberListView = observer(function FamilyMemberListView() {
 });
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: '#FFFFFF' },
+  cell: { backgroundColor: palette.white },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: '500', color: appTheme.bodyTextColor },
   tag: { height: 16, borderRadius: 30, paddingHorizontal: 5, backgroundColor: GREEN, justifyContent: 'center', marginLeft: 6 },
-  tagText: { color: '#FFFFFF', fontSize: 10 },
-  number: { color: '#999999', fontSize: 12 },
-  self: { color: '#999999', fontSize: 12 },
+  tagText: { color: palette.white, fontSize: 10 },
+  number: { color: palette.greyText, fontSize: 12 },
+  self: { color: palette.greyText, fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  control: { flexDirection: 'row', alignItems: 'center' },
+  // "编辑" and "解绑" are drawn about 20 high, tappable 44 high
+  control: { ...hitArea(MIN_HIT_SIZE, 20), flexDirection: 'row' },
   controlText: { fontSize: 14, color: appTheme.bodyTextColor },
-  separator: { width: 1, height: 18, backgroundColor: '#EEEEEE', marginHorizontal: 14 },
+  separator: { width: 1, height: 18, backgroundColor: palette.divider, marginHorizontal: 14 },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
   bottom: { height: 32, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  choice: { flexDirection: 'row', alignItems: 'center' },
+  // the default-patient choice is drawn 16 high, tappable 44 high
+  choice: { ...hitArea(MIN_HIT_SIZE, 16), flexDirection: 'row', justifyContent: 'flex-start' },
   small: { fontSize: 12, color: appTheme.bodyTextColor },
 });

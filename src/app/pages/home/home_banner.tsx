@@ -6,15 +6,16 @@
  * The page owns a `HomeCarouselController`, with which it stops and restarts the automatic paging
  * and moves back to the first item around its refreshes.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Carousel, type CarouselLayout, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { SwiperEntity } from '@/api_sdk/carousel_api/models/swiper_entity';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { WebPreview } from '@/app/common/widgets/web_preview';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import type { HomeCarouseVM } from './home_carouse_vm';
@@ -58,10 +59,13 @@ export class HomeCarouselController {
   }
 }
 
-/** Opens an item's page when it has an address. */
+/** An absolute http or https address: a scheme, "://" and a host, no blanks. */
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+/** Opens an item's page when it links to a web address; any other address (or none) is no link. */
 export function openSwiper(item: SwiperEntity): void {
-  const url = item.Url;
-  if (url === undefined || url === null || url === '') return;
+  const url = item.Url?.trim();
+  if (!url || !WEB_ADDRESS.test(url)) return;
   void AppNavigator.push(<WebPreview url={url} />);
 }
 
@@ -113,85 +117,71 @@ function BannerCarousel({
   controller: HomeCarouselController;
   onTap: (item: SwiperEntity, index: number) => void;
 }) {
-  const itemWidth = width * ITEM_FRACTION;
-  const inset = (width - itemWidth) / 2;
-  const scroll = useRef<{ scrollTo(o: { x: number; animated: boolean }): void } | null>(null);
-  const [offset] = useState(() => new Animated.Value(0));
+  const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   const [autoplay, setAutoplay] = useState(controller.autoplay);
-  const currentRef = useRef(0);
-
-  const count = items.length;
-  const moveTo = useCallback(
-    (index: number, animated = true) => {
-      const target = ((index % count) + count) % count;
-      currentRef.current = target;
-      setCurrent(target);
-      scroll.current?.scrollTo({ x: target * itemWidth, animated });
-    },
-    [count, itemWidth],
-  );
 
   useEffect(() => {
-    controller.attach({ setAutoplay, moveTo: (i) => moveTo(i, false) });
+    controller.attach({
+      setAutoplay,
+      moveTo: (index) => {
+        setCurrent(index);
+        carousel.current?.scrollTo({ index, animated: false });
+      },
+    });
     return () => controller.attach(undefined);
-  }, [controller, moveTo]);
-
-  useEffect(() => {
-    if (!autoplay || items.length < 2) return undefined;
-    const timer = setInterval(() => moveTo(currentRef.current + 1), intervalMs);
-    return () => clearInterval(timer);
-  }, [autoplay, intervalMs, items, moveTo]);
-
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / itemWidth);
-    currentRef.current = Math.max(0, Math.min(items.length - 1, index));
-    setCurrent(currentRef.current);
-  };
+  }, [controller]);
 
   return (
     <View style={[styles.banner, { height }]} testID="home-banner">
-      <Animated.ScrollView
-        ref={scroll as never}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={itemWidth}
-        decelerationRate="fast"
-        contentContainerStyle={{ paddingHorizontal: inset }}
-        onMomentumScrollEnd={onScrollEnd}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], { useNativeDriver: false })}
-        scrollEventThrottle={16}
-      >
-        {items.map((item, index) => {
-          const scale = offset.interpolate({
-            inputRange: [(index - 1) * itemWidth, index * itemWidth, (index + 1) * itemWidth],
-            outputRange: [SIDE_SCALE, 1, SIDE_SCALE],
-            extrapolate: 'clamp',
-          });
-          return (
-            <Animated.View key={item.Id ?? index} style={{ width: itemWidth, height, transform: [{ scale }] }}>
-              <Pressable testID={`home-banner-item-${index}`} style={styles.item} onPress={() => onTap(item, index)}>
-                <Image source={{ uri: item.ImgUrl ?? '' }} resizeMode="cover" style={styles.itemImage} />
-              </Pressable>
-            </Animated.View>
-          );
-        })}
-      </Animated.ScrollView>
+      <Carousel
+        ref={carousel}
+        testID="home-banner-carousel"
+        style={{ width, height }}
+        data={items}
+        keyExtractor={(item, index) => item.Id ?? String(index)}
+        loop={items.length > 1}
+        autoplay={autoplay && items.length > 1}
+        autoplayInterval={intervalMs}
+        layout={parallaxOf(width)}
+        onConfigurePanGesture={(gesture) => {
+          // a vertical drag still scrolls the home page
+          gesture.activeOffsetX([-10, 10]);
+          gesture.config.touchAction = 'pan-y';
+        }}
+        onSnapToItem={setCurrent}
+        renderItem={({ item, index }) => (
+          <Pressable testID={`home-banner-item-${index}`} style={styles.item} onPress={() => onTap(item, index)}>
+            <Image source={{ uri: item.ImgUrl ?? '' }} resizeMode="cover" style={styles.itemImage} />
+          </Pressable>
+        )}
+      />
       <View style={styles.dots} pointerEvents="none">
         {items.map((item, index) => (
-          <View key={item.Id ?? index} testID={index === current ? 'home-banner-dot-current' : undefined} style={[styles.dot, index === current && styles.dotCurrent]} />
+          <View key={item.Id ?? index} nativeID={`home-banner-dot-${index}`} testID={index === current ? 'home-banner-dot-current' : undefined} style={[styles.dot, index === current && styles.dotCurrent]} />
         ))}
       </View>
     </View>
   );
 }
 
+/**
+ * The items are as wide as the banner and drawn at 85 % of it, centred; the neighbours at 90 % of
+ * that, moved in so that a strip of each shows beside the current item, a little apart from it.
+ */
+function parallaxOf(width: number): CarouselLayout {
+  const gap = 0.0125 * width;
+  const half = ITEM_FRACTION / 2;
+  const neighbourHalf = (ITEM_FRACTION * SIDE_SCALE) / 2;
+  return { type: 'parallax', scale: ITEM_FRACTION, adjacentScale: ITEM_FRACTION * SIDE_SCALE, offset: width * (1 - half - neighbourHalf) - gap };
+}
+
 const styles = StyleSheet.create({
   banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   placeholder: { borderRadius: 8 },
-  item: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: appTheme.scaffoldBackgroundColor },
+  item: { width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', backgroundColor: appTheme.scaffoldBackgroundColor },
   itemImage: { width: '100%', height: '100%' },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
+  dotCurrent: { backgroundColor: palette.white },
 });

@@ -33,6 +33,10 @@ describe('HomeCarouseVM.fetchCarouselList', () => {
   it.each<[string, unknown, number]>([
     ['2.9 seconds', 2.9, 2000],
     ['no duration', undefined, 3000],
+    ['one second', 1, 1000],
+    ['0.5 seconds (it would page without pause)', 0.5, 3000],
+    ['no time at all', 0, 3000],
+    ['a negative duration', -2, 3000],
   ])('interval for %s', async (_case, duration, ms) => {
     env.gw.script({ path: PARAMETERS, body: { Type: 200, Content: '', Data: { Location: 1, Duration: duration, Number: 1, OrganizationId: ZERO } } });
     const vm = new HomeCarouseVM();

@@ -28,10 +28,13 @@ export class HomeCarouseVM extends VM {
     this.isPublic = isPublic;
   }
 
-  /** The paging interval: the whole seconds of the parameters' duration, else 3 seconds. */
+  /**
+   * The paging interval: the whole seconds of the parameters' duration, else 3 seconds; also 3
+   * seconds for a duration below one second, which would page without pause.
+   */
   get autoPlayIntervalMs(): number {
     const duration = this.carouselParameter?.Duration;
-    if (duration === undefined || duration === null) return DEFAULT_AUTOPLAY_INTERVAL_MS;
+    if (duration === undefined || duration === null || !(duration >= 1)) return DEFAULT_AUTOPLAY_INTERVAL_MS;
     return Math.trunc(duration) * 1000;
   }
 

@@ -257,6 +257,11 @@ describe('the banner', () => {
     ['an item with an address opens it', 'https://example.org/tips', true],
     ['an item with an empty address does nothing', '', false],
     ['an item without an address does nothing', undefined, false],
+    ['an http address opens it', 'http://example.org/a?b=c', true],
+    ['a relative address does nothing', '/pages/tips', false],
+    ['a bare host does nothing', 'example.org', false],
+    ['another scheme does nothing', 'javascript:alert(1)', false],
+    ['a scheme without a host does nothing', 'https://', false],
   ])('%s', (_case, url, opens) => {
     openSwiper(new SwiperEntity().fromJson({ Url: url }));
     expect((AppNavigator.push as unknown as jest.Mock).mock.calls.length).toBe(opens ? 1 : 0);

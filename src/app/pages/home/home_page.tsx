@@ -24,7 +24,7 @@ import { MarqueeWidget } from '@/app/common/widgets/marquee_widget';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -139,7 +139,7 @@ const TodayTrainingBar = observer(function TodayTrainingBar({ onTap }: { onTap: 
         </Text>
       </View>
       <View style={styles.trainingTextBox}>{fits ? text : <MarqueeWidget testID="today-training-marquee" child={text} />}</View>
-      <CommonIconFont name="gengduo" size={13} color="#10CC3A" />
+      <CommonIconFont name="gengduo" size={13} color={palette.primary} />
       <View style={{ width: 12 }} />
     </Pressable>
   );
@@ -302,7 +302,7 @@ export function HomePage(): ReactElement {
       title={<PatientTitle onTap={() => void _onClickTitle()} />}
       buttonTestID="home-qrcode-button"
       buttonStyle={styles.qrButton}
-      buttonIcon={<CommonIconFont name="erweima" size={18} color="#FFFFFF" />}
+      buttonIcon={<CommonIconFont name="erweima" size={18} color={palette.white} />}
       onButtonPress={() => void _onClickQRCodeButton()}
       refreshing={refreshing}
       onRefresh={() => void onPullToRefresh()}
@@ -342,20 +342,20 @@ export function HomePage(): ReactElement {
 
 const styles = StyleSheet.create({
   qrButton: { height: APP_BAR_HEIGHT, paddingLeft: 15, paddingRight: 15, justifyContent: 'center' },
-  trainingBar: { height: 40, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  trainingBar: { height: 40, backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row', width: 10000 },
   trainingTextBox: { flex: 1, overflow: 'hidden' },
-  trainingText: { fontSize: 14, color: '#333333', alignSelf: 'flex-start' },
-  trainingLabel: { color: '#999999' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF' },
-  gridCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  trainingText: { fontSize: 14, color: palette.darkText, alignSelf: 'flex-start' },
+  trainingLabel: { color: palette.greyText },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: palette.white },
+  gridCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   gridImage: { width: 45, height: 45, marginBottom: 8 },
-  cellTitle: { fontSize: 13, color: '#333333' },
-  sectionHeader: { height: 50, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 15 },
+  cellTitle: { fontSize: 13, color: palette.darkText },
+  sectionHeader: { height: 50, backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 15 },
   sectionMark: { width: 3, height: 14, borderRadius: 1.5, backgroundColor: appTheme.primaryColor, marginRight: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '500', color: '#333333' },
+  sectionTitle: { fontSize: 16, fontWeight: '500', color: palette.darkText },
   authContent: { alignItems: 'center' },
-  authSentence: { color: '#999999', fontSize: 15, textAlign: 'center' },
-  authLabel: { color: '#333333', fontSize: 13 },
-  link: { color: '#0091FF' },
+  authSentence: { color: palette.greyText, fontSize: 15, textAlign: 'center' },
+  authLabel: { color: palette.darkText, fontSize: 13 },
+  link: { color: palette.blue },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { palette } from '@/app/configs/theme';
 
 export const DEFAULT_AVATAR = 'assets/images/common/default_avatar.png';
 
@@ -16,7 +17,7 @@ export interface PatientInfoWidgetProps {
 function Chevron() {
   return (
     <Svg width={10} height={10} viewBox="0 0 24 24">
-      <Path d="M8.6 4.6 7.2 6l6 6-6 6 1.4 1.4 7.4-7.4z" fill="#FFFFFF" />
+      <Path d="M8.6 4.6 7.2 6l6 6-6 6 1.4 1.4 7.4-7.4z" fill={palette.white} />
     </Svg>
   );
 }
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden' },
   texts: { alignItems: 'flex-start', flexShrink: 1 },
   subRow: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: palette.white, fontSize: 12 },
 });

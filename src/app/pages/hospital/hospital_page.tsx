@@ -8,7 +8,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 import { ZERO_GUID } from './department/hospital_department_page_vm';
@@ -77,14 +77,14 @@ export function HospitalPage({ hospitalId: given }: { hospitalId?: string | null
 
 const styles = StyleSheet.create({
   identity: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
-  name: { marginTop: 8, color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  name: { marginTop: 8, color: palette.white, fontWeight: 'bold', fontSize: 16 },
   contactCard: {
     position: 'absolute',
     left: 15,
     right: 15,
     bottom: 0,
     height: 70,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingHorizontal: 15,
     paddingVertical: 12,

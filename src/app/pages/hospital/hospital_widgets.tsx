@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 /** A screen whose content is drawn behind a transparent bar with only the back arrow. */
 export function BehindTransparentBar({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -43,12 +43,12 @@ export function SectionTitle({ title }: { title?: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  card: { backgroundColor: palette.white, borderRadius: 8, overflow: 'hidden' },
   cardContent: { padding: 15 },
   cardText: { fontSize: 14, fontWeight: '500', color: appTheme.bodyTextColor, lineHeight: 22 },
-  titleBand: { height: 50, backgroundColor: '#FFFFFF' },
+  titleBand: { height: 50, backgroundColor: palette.white },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   titleMark: { width: 4, height: 16, borderRadius: 2, backgroundColor: appTheme.primaryColor, marginRight: 8 },
   titleText: { fontSize: 16, fontWeight: 'bold', color: appTheme.bodyTextColor },

@@ -3,6 +3,7 @@
  * simple shapes drawn for this app on a 24 x 24 grid.
  */
 import Svg, { Path } from 'react-native-svg';
+import { palette } from '@/app/configs/theme';
 
 const shapes = {
   phone: 'M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm0 3v12h8V5zm3 13.5v1.5h2v-1.5z',
@@ -27,7 +28,7 @@ export interface LoginIconProps {
   color?: string;
 }
 
-export function LoginIcon({ name, size = 24, color = '#999999' }: LoginIconProps) {
+export function LoginIcon({ name, size = 24, color = palette.greyText }: LoginIconProps) {
   return (
     <Svg testID={`icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
       <Path d={shapes[name]} fill={color} fillRule="evenodd" />

@@ -17,7 +17,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { SystemNavigator } from '@/platform/system_navigator';
@@ -119,23 +119,21 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 /**
  * Routes the back key and back gestures of this screen to `onWillPop`: the Android back key, the
  * navigator's back actions (iOS swipe, a browser back). Replacing the stack still removes it.
+ * `onWillPop` answering true lets that back action go ahead.
  */
 export function useWillPop(onWillPop: () => boolean): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     const subscriptions: (() => void)[] = [];
-    const press = BackHandler.addEventListener('hardwareBackPress', () => {
-      onWillPop();
-      return true;
-    });
+    const press = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
     subscriptions.push(() => press.remove());
     if (navigation) {
       navigation.setOptions({ gestureEnabled: false });
       subscriptions.push(
         navigation.addListener('beforeRemove', (e) => {
           if (!BACK_ACTIONS.has(e.data.action.type)) return;
+          if (onWillPop()) return;
           e.preventDefault();
-          onWillPop();
         }),
       );
     }
@@ -263,11 +261,11 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 14,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
-  signUpText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  signUpText: { color: palette.white, fontSize: 16, fontWeight: '500' },
 });

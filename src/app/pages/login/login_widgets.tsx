@@ -22,7 +22,7 @@ import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/e
 import type { FocusNode } from '@/app/common/widgets/focus_node';
 import { applyFormatters, digitsOnly, lengthLimiting, type TextInputFormatter } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { LoginIcon, type LoginIconName } from './login_icons';
@@ -30,10 +30,10 @@ import { loginImages } from './login_images';
 import type { CountdownVM } from './login_vm';
 import { useSelect, type TextEditingController } from './text_editing_controller';
 
-export const GREY = '#999999';
-export const BORDER = '#DCDCDC';
-export const LINK_BLUE = '#2196F3';
-export const LOGIN_BUTTON_COLOR = '#10CC3A';
+export const GREY = palette.greyText;
+export const BORDER = palette.lightGreyDCDCDC;
+export const LINK_BLUE = palette.blue2196F3;
+export const LOGIN_BUTTON_COLOR = palette.primary;
 
 /** The code field takes digits only, at most four. */
 export const CODE_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, lengthLimiting(4)];
@@ -268,7 +268,7 @@ export function AgreementRow({ agree, onToggle }: { agree: boolean; onToggle: ()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   scroll: { flexGrow: 1 },
   header: { width: '100%', aspectRatio: 50 / 31, overflow: 'hidden' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 15,
     paddingRight: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   prefix: { marginRight: 10 },
   field: { flex: 1, fontSize: 15, color: appTheme.bodyTextColor, paddingVertical: 0, paddingHorizontal: 0, height: 48, outlineWidth: 0 },

@@ -12,6 +12,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { TabRootContext } from '@/app/common/mixins/app_bar';
 import { useViewModel, VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -26,10 +27,11 @@ import { MessageStore } from '@/app/states/message_store/message_store';
 import { SessionStore } from '@/app/states/session_store/session_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { AndroidBackDesktop } from '@/platform/android_back_desktop';
+import { palette } from '@/app/configs/theme';
 
 export const TAB_BAR_HEIGHT = 49;
-const SELECTED_COLOR = '#10CC3A';
-const NORMAL_COLOR = '#333333';
+const SELECTED_COLOR = palette.primary;
+const NORMAL_COLOR = palette.darkText;
 
 export class MainTabPageVM extends VM {
   private _currentIndex = 0;
@@ -128,7 +130,7 @@ const TabBar = observer(function TabBar({
 
 const CenterButton = observer(function CenterButton({ userStore, onPress }: { userStore: UserStore; onPress: () => void }) {
   const within = userStore.isWithinHospital;
-  const [top, bottom] = within ? ['#FDD72B', '#FF804F'] : ['#90CCFB', '#3F87DD'];
+  const [top, bottom] = within ? [palette.yellowFDD72B, palette.orangeFF804F] : [palette.lightBlue90CCFB, palette.blue3F87DD];
   return (
     <Pressable testID="main-center-button" accessibilityRole="button" style={styles.centerButton} onPress={onPress}>
       <View style={styles.circle}>
@@ -139,9 +141,9 @@ const CenterButton = observer(function CenterButton({ userStore, onPress }: { us
               <Stop offset="1" stopColor={bottom} />
             </LinearGradient>
           </Defs>
-          <Circle cx={20.5} cy={20.5} r={19.5} fill="url(#centre)" stroke="#FFFFFF" strokeWidth={2} />
+          <Circle cx={20.5} cy={20.5} r={19.5} fill="url(#centre)" stroke={palette.white} strokeWidth={2} />
         </Svg>
-        <CommonIconFont name="zhuanhuan" size={23} color="#FFFFFF" />
+        <CommonIconFont name="zhuanhuan" size={23} color={palette.white} />
       </View>
       <Text style={styles.centerLabel} testID="main-center-label">
         {within ? '去院外' : '去院内'}
@@ -182,13 +184,15 @@ export function MainTabPage(): ReactElement {
   return (
     <View style={styles.page} testID="main-tab-page">
       <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View key={index} style={[StyleSheet.absoluteFill, index !== vm.currentIndex && styles.hidden]} testID={`main-tab-body-${index}`}>
-            {page}
-          </View>
-        ))}
+        <TabRootContext.Provider value>
+          {pages.map((page, index) => (
+            <View key={index} style={[StyleSheet.absoluteFill, index !== vm.currentIndex && styles.hidden]} testID={`main-tab-body-${index}`}>
+              {page}
+            </View>
+          ))}
+        </TabRootContext.Provider>
       </View>
-      <View style={{ paddingBottom: bottomInset, backgroundColor: '#FFFFFF' }}>
+      <View style={{ paddingBottom: bottomInset, backgroundColor: palette.white }}>
         <TabBar vm={vm} currentIndex={vm.currentIndex} sessionStore={sessionStore} messageStore={messageStore} />
       </View>
       <View style={[styles.centerDock, { bottom: bottomInset }]} pointerEvents="box-none">
@@ -199,15 +203,15 @@ export function MainTabPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  tabItem: { flex: 1, padding: 5, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  tabItem: { flex: 1, padding: 5, alignItems: 'center', backgroundColor: palette.white },
   tabTitle: { fontSize: 10 },
-  redDot: { position: 'absolute', top: -4, right: -4, width: 8, height: 8, borderRadius: 4, backgroundColor: '#F35A5A' },
+  redDot: { position: 'absolute', top: -4, right: -4, width: 8, height: 8, borderRadius: 4, backgroundColor: palette.red },
   centerDock: { position: 'absolute', left: 0, right: 0, height: TAB_BAR_HEIGHT, alignItems: 'center' },
   centerButton: { position: 'absolute', top: -28, width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 41, height: 41, alignItems: 'center', justifyContent: 'center' },
-  centerLabel: { position: 'absolute', bottom: -15, fontSize: 10, fontWeight: '400', color: '#333333' },
+  centerLabel: { position: 'absolute', bottom: -15, fontSize: 10, fontWeight: '400', color: palette.darkText },
 });

@@ -10,7 +10,7 @@ import type { MessageEntity } from '@/api_sdk/message_service_api/models/message
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { useViewModel } from '@/app/common/view_model/vm';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
 import type { AppMessageCategoryType } from '@/app/states/message_store/message_module';
@@ -163,8 +163,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   list: { flex: 1 },
   cell: { paddingHorizontal: 16, paddingTop: 8 },
-  time: { textAlign: 'center', color: '#999999', fontSize: 12, marginBottom: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  time: { textAlign: 'center', color: palette.greyText, fontSize: 12, marginBottom: 8 },
+  card: { backgroundColor: palette.white, borderRadius: 8, overflow: 'hidden' },
   cardBody: { padding: 16 },
   title: { fontSize: 15, fontWeight: '500', color: appTheme.bodyTextColor },
   content: { marginTop: 16, fontSize: 13, color: appTheme.bodyTextColor },
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   detailRow: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   detailText: { fontSize: 14, color: appTheme.bodyTextColor },
   footer: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#999999', fontSize: 13 },
+  footerText: { color: palette.greyText, fontSize: 13 },
 });

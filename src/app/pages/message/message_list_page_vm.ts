@@ -34,7 +34,7 @@ export class MessageListPageVM extends VM {
   constructor(readonly categoryType: AppMessageCategoryType) {
     super();
     this.subscription = this.messageStore.messageStream.listen((message) => {
-      if (message.Type == null || !this._typeList.includes(message.Type)) return;
+      if (message.Type == null || !this._typeList.includes(Number(message.Type))) return;
       this.messageList = [message, ...this.messageList];
       void this.setMessageHasRead();
       this.refresh();
@@ -69,7 +69,7 @@ export class MessageListPageVM extends VM {
     const result = await new MessageServiceApi(this.userStore.getHttpClient()).pageQueryPushMessage(query);
     if (result.success) {
       const rows = result.data?.rows ?? [];
-      this.total = result.data?.total ?? 0;
+      this.total = Number(result.data?.total ?? 0);
       if (reload) {
         this.messageList = rows;
         this.pageIndex = 1;

@@ -10,7 +10,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { DateTime } from '@/api_sdk/utils/date_time';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { formatDateTime } from '@/app/common/utils/utils';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { Global } from '@/app/configs/global';
 import { PatientIconFont, type PatientIconNames } from '@/app/generated/iconfont/patient_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -29,9 +29,9 @@ interface MessageClass {
 
 /** The rows in class order: the position is the class number. */
 export const messageClasses: readonly MessageClass[] = [
-  { type: AppMessageCategoryType.system, gradient: ['#41DFAE', '#10CC3A'], glyph: 'pingtai' },
-  { type: AppMessageCategoryType.dailyReports, gradient: ['#47B7E8', '#0091FF'], glyph: 'baogao' },
-  { type: AppMessageCategoryType.treatmentRemind, gradient: ['#FFCE1E', '#FFA32C'], glyph: 'zhiliao' },
+  { type: AppMessageCategoryType.system, gradient: [palette.cyan41DFAE, palette.primary], glyph: 'pingtai' },
+  { type: AppMessageCategoryType.dailyReports, gradient: [palette.blue47B7E8, palette.blue], glyph: 'baogao' },
+  { type: AppMessageCategoryType.treatmentRemind, gradient: [palette.yellowFFCE1E, palette.orange], glyph: 'zhiliao' },
 ];
 
 function _openMessageListPage(classId: number): void {
@@ -92,7 +92,7 @@ function MessageClassCell({ classId, subTitle, dateTime, unReadCount, onPressed 
           <Rect width={48} height={48} rx={24} fill={`url(#${gradientId})`} />
         </Svg>
         <View>
-          <PatientIconFont name={cls.glyph} size={24} color="#FFFFFF" />
+          <PatientIconFont name={cls.glyph} size={24} color={palette.white} />
         </View>
       </View>
       <View style={styles.middle}>
@@ -118,22 +118,22 @@ function MessageClassCell({ classId, subTitle, dateTime, unReadCount, onPressed 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
-  row: { height: 80, padding: 16, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center' },
+  row: { height: 80, padding: 16, backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center' },
   badge: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12, justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 17, fontWeight: '500', color: appTheme.bodyTextColor },
-  content: { marginTop: 4, color: '#999999', fontSize: 14 },
+  content: { marginTop: 4, color: palette.greyText, fontSize: 14 },
   right: { alignItems: 'flex-end', justifyContent: 'center' },
-  time: { color: '#999999', fontSize: 13 },
+  time: { color: palette.greyText, fontSize: 13 },
   pill: {
     marginTop: 6,
     height: 20,
     minWidth: 20,
     paddingHorizontal: 6,
     borderRadius: 10,
-    backgroundColor: '#F35A5A',
+    backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: 12 },
+  pillText: { color: palette.white, fontSize: 12 },
 });

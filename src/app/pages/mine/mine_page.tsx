@@ -15,7 +15,8 @@ import { imageAsset } from '@/app/common/widgets/image_assets';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { hitArea } from '@/app/common/widgets/hit_area';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont, type PatientIconNames } from '@/app/generated/iconfont/patient_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -104,7 +105,7 @@ export const MinePage = observer(function MinePage() {
       </ScrollView>
       <View style={[styles.topBar, { top: insets?.top ?? 0 }]} pointerEvents="box-none">
         <Pressable testID="mine-setting" accessibilityRole="button" accessibilityLabel="设置" hitSlop={10} style={styles.settingButton} onPress={() => void AppNavigator.pushNamed('/setting')}>
-          <CommonIconFont name="shezhi" size={20} color="#FFFFFF" />
+          <CommonIconFont name="shezhi" size={20} color={palette.white} />
         </Pressable>
       </View>
     </View>
@@ -132,7 +133,7 @@ function TopUserInfo({ width, height, user, verified }: { width: number; height:
           ) : (
             <Pressable testID="mine-not-verified" accessibilityRole="button" style={styles.notVerified} onPress={() => void AppNavigator.pushNamed('/authentication')}>
               <Text style={styles.notVerifiedText}> 未认证</Text>
-              <CommonIconFont name="gengduo" size={15} color="#FFFFFF" />
+              <CommonIconFont name="gengduo" size={15} color={palette.white} />
             </Pressable>
           )}
         </View>
@@ -175,22 +176,23 @@ const styles = StyleSheet.create({
   itemTitle: { flexDirection: 'row', alignItems: 'center' },
   itemText: { fontSize: 15, color: appTheme.bodyTextColor },
   topBar: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
-  settingButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // drawn 24 × 24, tappable 44 × 44
+  settingButton: hitArea(24, 24),
   background: { position: 'absolute', left: 0, top: 0 },
   headerColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  avatarFrame: { width: 81, height: 81, borderRadius: 40.5, borderWidth: 3, borderColor: '#BFEAC9', overflow: 'hidden' },
+  avatarFrame: { width: 81, height: 81, borderRadius: 40.5, borderWidth: 3, borderColor: palette.lightGreenBFEAC9, overflow: 'hidden' },
   avatarImage: { width: 75, height: 75, borderRadius: 37.5 },
   sex: { position: 'absolute', right: -4, bottom: -4 },
-  name: { marginTop: 8, color: '#FFFFFF', fontSize: 18 },
-  phone: { marginTop: 2, color: '#FFFFFF', fontSize: 12 },
+  name: { marginTop: 8, color: palette.white, fontSize: 18 },
+  phone: { marginTop: 2, color: palette.white, fontSize: 12 },
   notVerified: {
     marginTop: 2,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFA32C',
+    backgroundColor: palette.orange,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  notVerifiedText: { color: '#FFFFFF', fontSize: 10, fontWeight: '500' },
+  notVerifiedText: { color: palette.white, fontSize: 10, fontWeight: '500' },
 });

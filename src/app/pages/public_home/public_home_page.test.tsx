@@ -26,7 +26,9 @@ async function scan(text: string | undefined) {
 it('loads the general banner when it starts, whatever the current visit', async () => {
   await open();
   expect(queryOf(env.sentTo(PARAMETERS)[0])).toEqual({ location: '1', organizationId: '00000000-0000-0000-0000-000000000000' });
-  expect(screen.getByTestId('home-banner-item-1')).toBeOnTheScreen();
+  // the second item waits beside the first (the looping carousel may hold it twice), hidden from the
+  // accessibility tree until it turns
+  expect(screen.getAllByTestId('home-banner-item-1', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 });
 
 it('a failed banner load toasts its message and keeps the placeholder', async () => {

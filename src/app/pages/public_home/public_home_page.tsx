@@ -23,6 +23,7 @@ import { PatientInfoWidget } from '@/app/pages/home/patient_info_widget';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { openQRScan } from '@/qr_scan/qr_scan';
+import { palette } from '@/app/configs/theme';
 
 export const INVALID_QR_TEXT = '二维码无效';
 export const IN_DEVELOPMENT_TEXT = '功能开发中...';
@@ -132,7 +133,7 @@ export function PublicHomePage(): ReactElement {
       title={<UserTitle />}
       buttonTestID="public-home-scan-button"
       buttonStyle={styles.scanButton}
-      buttonIcon={<CommonIconFont name="saoyisao" size={24} color="#FFFFFF" />}
+      buttonIcon={<CommonIconFont name="saoyisao" size={24} color={palette.white} />}
       onButtonPress={() => void _onClickScanButton()}
       refreshing={refreshing}
       onRefresh={() => void onPullToRefresh()}
@@ -176,9 +177,9 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15 },
   cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 6 },
   cardTitleBox: { position: 'absolute', top: 0, bottom: 0, left: 15, justifyContent: 'center' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: palette.darkText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 1 },
-  gridCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gridCell: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   gridImage: { width: 40, height: 40, marginBottom: 8 },
-  gridTitle: { fontSize: 14, color: '#333333' },
+  gridTitle: { fontSize: 14, color: palette.darkText },
 });

@@ -11,13 +11,13 @@ import { TalvApi } from '@/api_sdk/talv_api/talv_api';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/common_page_body';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { ChangeNotifier, useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { RecoveryMissionTags } from './recovery_mission_tag';
 
-const GREY = '#999999';
+const GREY = palette.greyText;
 const PANEL_PADDING = 15;
 
 /** The mission has at least one disease name. */
@@ -122,7 +122,7 @@ export function RecoveryMissionDetailPage({ recoveryMissionId }: { recoveryMissi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1, backgroundColor: palette.white },
   content: { padding: PANEL_PADDING },
   title: { fontSize: 16, fontWeight: '500', color: appTheme.bodyTextColor },
   source: { color: GREY, fontSize: 12, marginTop: 8 },

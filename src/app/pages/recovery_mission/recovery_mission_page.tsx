@@ -13,7 +13,7 @@ import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/c
 import { RefreshController, RefreshList } from '@/app/common/widgets/refresh_list';
 import { NoContentView } from '@/app/common/widgets/state_views';
 import { TabController, useTabIndex } from '@/app/common/widgets/tab_controller';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
@@ -24,9 +24,9 @@ import { RecoveryMissionPageVM } from './recovery_mission_page_vm';
 export const tabTitles = ['制度与指南', '疾病相关'] as const;
 export const EMPTY_TEXT = '医生还未给您下达宣教内容';
 
-const GREEN = '#10CC3A';
-const RED = '#F35A5A';
-const GREY = '#999999';
+const GREEN = palette.primary;
+const RED = palette.red;
+const GREY = palette.greyText;
 
 export function RecoveryMissionCell({ mission, onPress }: { mission: RecoveryMissionEntity; onPress: () => void }) {
   const names = mission.diseasesNames;
@@ -171,15 +171,15 @@ export function RecoveryMissionPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  tabBarBox: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 10, marginBottom: 8 },
+  tabBarBox: { backgroundColor: palette.white, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 8 },
   tabBar: { flexDirection: 'row', borderWidth: 1, borderColor: GREEN, borderRadius: 4, overflow: 'hidden' },
   segmentBox: { flex: 1, flexDirection: 'row' },
   tabDivider: { width: 1, backgroundColor: GREEN },
   segment: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center' },
   segmentSelected: { backgroundColor: GREEN },
   segmentText: { color: GREEN, fontSize: 14 },
-  segmentTextSelected: { color: '#FFFFFF', fontSize: 14 },
-  cell: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 12 },
+  segmentTextSelected: { color: palette.white, fontSize: 14 },
+  cell: { backgroundColor: palette.white, paddingHorizontal: 15, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, justifyContent: 'center' },
   dot: { position: 'absolute', top: 0, right: 0, width: 6, height: 6, borderRadius: 3, backgroundColor: RED },

@@ -100,7 +100,7 @@ export class RecoveryMissionPageVM extends ChangeNotifier {
       this._addData(page?.rows ?? []);
       this.pageIndex += 1;
     }
-    this.total = page?.total ?? 0;
+    this.total = Number(page?.total ?? 0);
     this.notifyListeners();
     return list;
   }

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/app/configs/theme';
 
 /** One disease name as a small green pill. */
 export function RecoveryMissionTag({ name }: { name: string }) {
@@ -22,6 +23,6 @@ export function RecoveryMissionTags({ names }: { names: string[] }) {
 
 const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: { backgroundColor: '#E4F1E7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  text: { color: '#10CC3A', fontSize: 10 },
+  pill: { backgroundColor: palette.paleGreyE4F1E7, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  text: { color: palette.primary, fontSize: 10 },
 });

@@ -8,7 +8,7 @@ import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 const SHEET_HEIGHT = 210;
 const TITLE_HEIGHT = 44;
@@ -102,12 +102,12 @@ function PickerSheet({ min, max, initial, onChanged, onConfirm, onCancel }: Omit
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { height: SHEET_HEIGHT, backgroundColor: '#FFFFFF' },
-  title: { height: TITLE_HEIGHT, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: palette.white },
+  title: { height: TITLE_HEIGHT, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.divider },
   action: { height: TITLE_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { fontSize: 15, color: '#999999' },
+  cancel: { fontSize: 15, color: palette.greyText },
   confirm: { fontSize: 15, color: appTheme.primaryColor },
   wheels: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
-  item: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  item: { fontSize: 16, color: palette.darkText, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@
  */
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { palette } from '@/app/configs/theme';
 
 export type LoadState = 'idle' | 'loading' | 'completed' | 'noMore';
 
@@ -19,7 +20,7 @@ export function LoadMoreIndicator({ state, onLoad }: { state: LoadState; onLoad:
   const canLoad = state === 'idle' || state === 'completed';
   return (
     <Pressable testID="load-more" accessibilityRole="button" disabled={!canLoad} onPress={onLoad} style={styles.strip}>
-      {state === 'loading' ? <ActivityIndicator size="small" color="#999999" style={styles.spinner} /> : null}
+      {state === 'loading' ? <ActivityIndicator size="small" color={palette.greyText} style={styles.spinner} /> : null}
       <Text style={styles.text}>{TEXTS[state]}</Text>
     </Pressable>
   );
@@ -30,5 +31,5 @@ export const LOAD_MORE_TEXTS = TEXTS;
 const styles = StyleSheet.create({
   strip: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: 8 },
-  text: { color: '#999999', fontSize: 14 },
+  text: { color: palette.greyText, fontSize: 14 },
 });

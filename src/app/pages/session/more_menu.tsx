@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export interface MoreMenuItem {
   value: number;
@@ -51,14 +51,14 @@ const styles = StyleSheet.create({
     right: 8,
     minWidth: 120,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 4,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  itemText: { fontSize: 16, color: '#333333' },
+  itemText: { fontSize: 16, color: palette.darkText },
 });

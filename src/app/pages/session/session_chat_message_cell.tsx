@@ -11,6 +11,7 @@ import { DateTime } from '@/api_sdk/utils/date_time';
 import { formatDateTime } from '@/app/common/utils/utils';
 import { ImageMessageCell, IncompatibleMessageCell, TextMessageCell } from '@/app/common/widgets/message_cells';
 import { NIMMessageType, type NIMMessage } from '@/nim_bridge/models/nim_message';
+import { palette } from '@/app/configs/theme';
 
 /** The names the pill shows for the kinds without a presentation of their own. */
 const KIND_NAMES: Partial<Record<NIMMessageType, string>> = {
@@ -103,7 +104,7 @@ export const TIME_LABEL_GAP_MS = 300000;
 
 const styles = StyleSheet.create({
   pillRow: { marginVertical: 8, marginHorizontal: 90, alignItems: 'center' },
-  pill: { height: 30, borderRadius: 15, backgroundColor: '#C8C8C8', paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  pillText: { color: '#FFFFFF', fontSize: 13 },
-  custom: { paddingHorizontal: 12, paddingVertical: 8, color: '#333333', fontSize: 13 },
+  pill: { height: 30, borderRadius: 15, backgroundColor: palette.lightGreyC8C8C8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  pillText: { color: palette.white, fontSize: 13 },
+  custom: { paddingHorizontal: 12, paddingVertical: 8, color: palette.darkText, fontSize: 13 },
 });

@@ -58,6 +58,9 @@ describe('opening', () => {
     // an inverted list holds the newest first
     expect(texts[0]).toBe('训练前记得测量血压。');
     expect(texts).toHaveLength(4);
+    // incoming team messages carry their senders' names, as the IM service fills them in
+    for (const name of ['王建国', '陈思', '刘芳']) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('林晓安')).toBeNull();
     fireEvent.press(screen.getByTestId('more-button'));
     expect(screen.getByText('群组信息')).toBeTruthy();
     expect(screen.getByText('历史记录')).toBeTruthy();
@@ -162,7 +165,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '  ');
     fireEvent.press(screen.getByTestId('input-bar-send'));
     expect(imChannel.callsOf('sendMessage')[0].args[0]).toMatchObject({ messageType: 0, text: '  ', messageObject: null });
-    expect(scrollToOffset).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '收到，谢谢。');
     fireEvent.press(screen.getByTestId('input-bar-send'));
     await settle(30);

@@ -21,6 +21,7 @@ import { MoreMenuButton, type MoreMenuItem } from './more_menu';
 import { SessionChatMessageCell, showsTimeLabel } from './session_chat_message_cell';
 import { SessionGroupInfoPage } from './session_group_info_page';
 import { SessionHistoryMessagePage } from './session_history_message_page';
+import { palette } from '@/app/configs/theme';
 
 export interface SessionChatPageProps {
   session: NIMRecentSession;
@@ -121,7 +122,8 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
 
   const sendMessage = (message: NIMMessage) => {
     new NimBridge().sendMessage(message).catch((e: unknown) => logger.error('发送消息错误', e));
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    // a jump, not a slide, to the newest end (the consultation chat does the same)
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
   const sendTextMessage = (text: string | null | undefined) => {
@@ -195,7 +197,7 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   area: { flex: 1, cursor: 'auto' },
   // inverted: flex-end is the top of the screen, so a short list sits at the top
   content: { flexGrow: 1, justifyContent: 'flex-end' },

@@ -8,6 +8,7 @@ import { useViewModel } from '@/app/common/view_model/vm';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 
 import { SessionGroupInfoPageVM } from './session_group_info_page_vm';
+import { palette } from '@/app/configs/theme';
 
 export interface SessionGroupInfoPageProps {
   /** the care team's id (its IM session id) */
@@ -75,15 +76,15 @@ export function SessionGroupInfoPage({ teamId, teamName }: SessionGroupInfoPageP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1 },
   gap: { marginTop: 8 },
-  row: { height: 45, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
-  divider: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  label: { fontSize: 15, color: '#333333' },
-  value: { fontSize: 15, color: '#666666', flexShrink: 1, marginLeft: 16 },
-  block: { backgroundColor: '#FFFFFF', padding: 15 },
+  row: { height: 45, backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
+  divider: { borderBottomWidth: 1, borderBottomColor: palette.divider },
+  label: { fontSize: 15, color: palette.darkText },
+  value: { fontSize: 15, color: palette.midGreyText, flexShrink: 1, marginLeft: 16 },
+  block: { backgroundColor: palette.white, padding: 15 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   memberCell: { alignItems: 'center' },
-  memberName: { marginTop: 8, fontSize: 16, color: '#999999' },
+  memberName: { marginTop: 8, fontSize: 16, color: palette.greyText },
 });

@@ -8,7 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import type { NIMMessage } from '@/nim_bridge/models/nim_message';
 import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
@@ -118,7 +118,7 @@ export function SessionHistoryMessagePage({ session }: { session: NIMRecentSessi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { flex: 1 },
   filter: { height: 44, paddingHorizontal: 12, justifyContent: 'center' },
 });

@@ -23,14 +23,15 @@ import { NIMUser } from '@/nim_bridge/models/nim_user';
 
 import { SessionChatPage } from './session_chat_page';
 import { SessionSearchPage } from './session_search_page';
+import { palette } from '@/app/configs/theme';
 
 export const TEAM_AVATAR = 'assets/images/common/treatment_team_avatar.png';
 
 function SearchGlyph() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke="#999999" strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5 L20 20" stroke="#999999" strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.greyText} strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5 L20 20" stroke={palette.greyText} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -138,21 +139,21 @@ export const SessionListPage = observer(function SessionListPage(): ReactElement
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  searchBand: { height: 50, backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 8, justifyContent: 'center' },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5', borderRadius: 17 },
-  searchText: { color: '#999999', fontSize: 15, marginLeft: 6 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  searchBand: { height: 50, backgroundColor: palette.white, paddingHorizontal: 15, paddingVertical: 8, justifyContent: 'center' },
+  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.pageBackground, borderRadius: 17 },
+  searchText: { color: palette.greyText, fontSize: 15, marginLeft: 6 },
   list: { flex: 1 },
   firstGap: { marginTop: 8 },
-  cell: { backgroundColor: '#FFFFFF' },
+  cell: { backgroundColor: palette.white },
   cellRow: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   middle: { flex: 1, height: 48, marginHorizontal: 12, justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: '500', color: '#333333' },
-  content: { fontSize: 14, color: '#999999' },
+  title: { fontSize: 17, fontWeight: '500', color: palette.darkText },
+  content: { fontSize: 14, color: palette.greyText },
   right: { height: 48, alignItems: 'flex-end', justifyContent: 'space-between' },
-  time: { fontSize: 13, color: '#999999' },
-  badge: { height: 20, minWidth: 20, borderRadius: 10, paddingHorizontal: 6, backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: '#EEEEEE', marginLeft: 15 },
+  time: { fontSize: 13, color: palette.greyText },
+  badge: { height: 20, minWidth: 20, borderRadius: 10, paddingHorizontal: 6, backgroundColor: palette.redF5222D, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: palette.white, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: palette.divider, marginLeft: 15 },
 });

@@ -15,7 +15,7 @@ import { getTextSpanListWithText, TextSpans } from '@/app/common/widgets/highlig
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserService } from '@/app/services/user_service';
 import { NIMMessageType, type NIMMessage } from '@/nim_bridge/models/nim_message';
@@ -23,7 +23,7 @@ import { NimBridge } from '@/nim_bridge/nim_bridge';
 
 import { SessionChatPage } from './session_chat_page';
 
-const HIGHLIGHT = '#10CC3A';
+const HIGHLIGHT = palette.primary;
 const DOCTOR_AVATAR = 'assets/images/common/doctor.png';
 
 export function buildChatRecordCell({ avatar, name, content, time, keyWord }: { avatar: string; name: string; content: string; time: string; keyWord: string }): ReactElement {
@@ -42,8 +42,8 @@ export function buildChatRecordCell({ avatar, name, content, time, keyWord }: { 
 function SearchGlyph() {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke="#999999" strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5 L20 20" stroke="#999999" strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.greyText} strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5 L20 20" stroke={palette.greyText} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -106,7 +106,7 @@ export function SessionSearchPage(): ReactElement {
           onChangeText={setText}
           autoFocus
           placeholder="搜索"
-          placeholderTextColor="#999999"
+          placeholderTextColor={palette.greyText}
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={(e) => {
@@ -143,20 +143,20 @@ export function SessionSearchPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   titleArea: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  field: { flex: 1, height: 34, borderRadius: 17, backgroundColor: '#EEEEEE', flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, padding: 0, marginLeft: 6, color: '#333333', outlineWidth: 0 },
+  field: { flex: 1, height: 34, borderRadius: 17, backgroundColor: palette.divider, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, padding: 0, marginLeft: 6, color: palette.darkText, outlineWidth: 0 },
   button: { marginHorizontal: 15, height: 44, justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: palette.white, fontSize: 15 },
   body: { flex: 1 },
-  noResult: { textAlign: 'center', marginVertical: 30, color: '#999999' },
-  header: { color: '#999999', fontSize: 13, paddingHorizontal: 15, paddingVertical: 10 },
-  cell: { backgroundColor: '#FFFFFF' },
+  noResult: { textAlign: 'center', marginVertical: 30, color: palette.greyText },
+  header: { color: palette.greyText, fontSize: 13, paddingHorizontal: 15, paddingVertical: 10 },
+  cell: { backgroundColor: palette.white },
   record: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   recordMiddle: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  content: { fontSize: 13, color: '#999999', marginTop: 6 },
-  time: { fontSize: 13, color: '#999999' },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginLeft: 15 },
+  name: { fontSize: 15, fontWeight: 'bold', color: palette.darkText },
+  content: { fontSize: 13, color: palette.greyText, marginTop: 6 },
+  time: { fontSize: 13, color: palette.greyText },
+  divider: { height: 1, backgroundColor: palette.divider, marginLeft: 15 },
 });

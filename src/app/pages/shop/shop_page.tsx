@@ -302,19 +302,27 @@ export class ShopPageState extends VM {
     aliPay: (args) => this.pay.aliPay(args),
   };
 
+  /** Set once the screen leaves: the back request that leaves it is let through. */
+  leaving = false;
+
+  private leave(): void {
+    this.leaving = true;
+    AppNavigator.pop();
+  }
+
   /** A back request: back in the site's history when it has one, else out of the screen. */
   async onBack(): Promise<void> {
     if (this.closing || !this.webViewController) {
-      AppNavigator.pop();
+      this.leave();
       return;
     }
     if (await this.webViewController.canGoBack()) this.webViewController.goBack();
-    else AppNavigator.pop();
+    else this.leave();
   }
 
   close(): void {
     this.closing = true;
-    AppNavigator.pop();
+    this.leave();
   }
 
   override dispose(): void {
@@ -337,6 +345,7 @@ export function ShopPage(props: ShopPageProps) {
 
   useWillPop(
     useCallback(() => {
+      if (state.leaving) return true;
       void state.onBack();
       return false;
     }, [state]),

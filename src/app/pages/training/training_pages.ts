@@ -12,6 +12,8 @@ import { logger } from '@/app/configs/log';
 import { lazyPage } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
 
+import { checkinPageBuilders } from './checkin_pages';
+
 export interface TrainingPageBuilders {
   /** the list of history plans */
   historyTrainingPlanList?: () => ReactElement;
@@ -31,6 +33,7 @@ export interface TrainingPageBuilders {
 const HistoryTrainingPlanListPage = lazyPage(() => import('./history/history_training_plan_list_page').then((m) => m.HistoryTrainingPlanListPage));
 
 export const trainingPages: TrainingPageBuilders = {
+  ...checkinPageBuilders,
   historyTrainingPlanList: () => createElement(HistoryTrainingPlanListPage),
 };
 

@@ -19,7 +19,7 @@ import { CommonTabBar, StickyTabBarDelegate } from '@/app/common/widgets/common_
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { NoContentView } from '@/app/common/widgets/state_views';
 import { TabController, useTabIndex } from '@/app/common/widgets/tab_controller';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
@@ -33,9 +33,9 @@ import { ExpandableText, useSwipeTabs } from './training_widgets';
 export const titles = ['治疗性训练', '日常生活训练', '强化记忆'] as const;
 
 const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
-const BLUE = '#0091FF';
-const GREEN = '#10CC3A';
-const GREY = '#999999';
+const BLUE = palette.blue;
+const GREEN = palette.primary;
+const GREY = palette.greyText;
 
 /** The screen's state: its view model, controllers and the operations its controls run. */
 export class TrainingPlanPageState extends VM {
@@ -247,8 +247,8 @@ export function TrainingPlanPage({ trainingPlanId }: { trainingPlanId?: string |
             // the day changed after the lists were made: no schedule for today, no progress
             subTitle: schedule ? `一天${schedule.freq ?? ''}次` : '',
             des: schedule ? amountText(schedule) : '',
-            count: schedule ? (status?.finishCount ?? 0) : undefined,
-            totalCount: schedule?.freq,
+            count: schedule ? Number(status?.finishCount ?? 0) : undefined,
+            totalCount: schedule?.freq === undefined ? undefined : Number(schedule.freq),
             showDividerSpace,
             onPressed: () => void _onOpenActionDetailPage(a),
           })}
@@ -332,7 +332,7 @@ export function TrainingPlanPage({ trainingPlanId }: { trainingPlanId?: string |
       <View style={styles.fill}>
         <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.scrollContent}>
           {_buildTopSection()}
-          <StickyTabBarDelegate backgroundColor="#FFFFFF">
+          <StickyTabBarDelegate backgroundColor={palette.white}>
             <CommonTabBar controller={tabController} titles={[...titles]} />
           </StickyTabBarDelegate>
           <View testID="training-tab-view" style={styles.tabView} {...swipe}>
@@ -384,27 +384,27 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 24 },
   barAction: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   barActionText: { color: appTheme.appBar.iconColor, fontSize: 15 },
-  top: { backgroundColor: '#FFFFFF', padding: 16, marginBottom: 8 },
+  top: { backgroundColor: palette.white, padding: 16, marginBottom: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontSize: 16, fontWeight: '500', color: '#333333' },
+  heading: { fontSize: 16, fontWeight: '500', color: palette.darkText },
   link: { color: BLUE, fontSize: 14 },
-  remark: { color: '#666666', fontSize: 14, lineHeight: 20 },
+  remark: { color: palette.midGreyText, fontSize: 14, lineHeight: 20 },
   tabView: { paddingTop: 8, minHeight: 300 },
-  cell: { height: 100, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  cell: { height: 100, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, paddingHorizontal: 16 },
   cellGap: { marginBottom: 8 },
   cellText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  cellTitle: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  cellSub: { fontSize: 13, color: '#333333', marginTop: 4 },
+  cellTitle: { fontSize: 15, fontWeight: '500', color: palette.darkText },
+  cellSub: { fontSize: 13, color: palette.darkText, marginTop: 4 },
   cellDes: { fontSize: 12, color: GREY, marginTop: 4 },
   count: { color: GREEN, fontSize: 20, fontWeight: '500' },
   total: { color: GREY, fontSize: 14 },
   startTest: { height: 44, marginHorizontal: 16, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  startTestText: { color: '#FFFFFF', fontSize: 16 },
+  startTestText: { color: palette.white, fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11, paddingTop: 8 },
   gridItem: { width: '50%', padding: 5 },
-  testCell: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 12 },
+  testCell: { backgroundColor: palette.white, borderRadius: 6, padding: 12 },
   testProgress: { alignSelf: 'flex-end' },
-  testLine: { color: '#333333', fontSize: 13, marginTop: 4 },
+  testLine: { color: palette.darkText, fontSize: 13, marginTop: 4 },
   testDate: { color: GREY, fontSize: 12, marginTop: 4 },
   floating: {
     position: 'absolute',
@@ -413,11 +413,11 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TrainingPlanEntity } from '@/api_sdk/talv_api/models/training_plan_entity';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
+import { palette } from '@/app/configs/theme';
 
 export const weekDays = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期天'] as const;
 
@@ -19,7 +20,7 @@ export function actionNamesByWeekOf(plan: TrainingPlanEntity): Map<number, strin
       for (const names of byWeek.values()) names.push(name);
       continue;
     }
-    for (const p of a.trainingActionDetailPlans ?? []) byWeek.get(p.week ?? 0)?.push(name);
+    for (const p of a.trainingActionDetailPlans ?? []) byWeek.get(Number(p.week ?? 0))?.push(name);
   }
   return byWeek;
 }
@@ -56,10 +57,10 @@ function Row({ date, actions }: { date: string; actions: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  row: { flex: 1, flexDirection: 'row', backgroundColor: '#FFFFFF', marginTop: 1, overflow: 'hidden' },
-  label: { width: 80, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: '#EEEEEE' },
-  labelText: { color: '#999999', fontSize: 14 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  row: { flex: 1, flexDirection: 'row', backgroundColor: palette.white, marginTop: 1, overflow: 'hidden' },
+  label: { width: 80, alignItems: 'center', justifyContent: 'center', borderRightWidth: 1, borderRightColor: palette.divider },
+  labelText: { color: palette.greyText, fontSize: 14 },
   names: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', paddingHorizontal: 12 },
-  name: { color: '#333333', fontSize: 13, marginRight: 12, marginVertical: 2 },
+  name: { color: palette.darkText, fontSize: 13, marginRight: 12, marginVertical: 2 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Tex
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { TabController } from '@/app/common/widgets/tab_controller';
+import { palette } from '@/app/configs/theme';
 
 const SWIPE_DISTANCE = 60;
 
@@ -22,7 +23,7 @@ export interface ExpandableTextProps {
  * again. The links only appear when the text is longer than the collapsed lines (measured by
  * laying the whole text out invisibly beside the collapsed one).
  */
-export function ExpandableText({ text, maxLines, expandText, collapseText, style, linkColor = '#0091FF' }: ExpandableTextProps) {
+export function ExpandableText({ text, maxLines, expandText, collapseText, style, linkColor = palette.blue }: ExpandableTextProps) {
   const [expanded, setExpanded] = useState(false);
   const [fullHeight, setFullHeight] = useState(0);
   const [collapsedHeight, setCollapsedHeight] = useState(0);
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   link: { marginTop: 4, fontSize: 13 },
   pill: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: '#FFFFFF', fontSize: 18 },
+  pillText: { color: palette.white, fontSize: 18 },
 });
 
 /**

@@ -51,9 +51,10 @@ export class DayPageState<T extends DayListVM> {
     void this.firstLoad();
   }
 
-  /** Today's load, and each retry of the error view. */
+  /** Today's load, and each retry of the error view; the calendar marks today, whose data is shown. */
   async firstLoad(): Promise<void> {
     const today = DateTime.now();
+    this.calendarController.setSelectedDay(today);
     const result = await this.vm.loadData(today);
     if (this.closed) return;
     if (result.success) {

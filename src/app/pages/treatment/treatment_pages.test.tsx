@@ -59,6 +59,10 @@ describe.each(screens)('$name', ({ title, Page, path, method, cell }) => {
     expect(r.body).toBe('');
     expect(queryOf(r)).toEqual({ visitId: CURRENT_VISIT_ID, startDate: midnightText(0), endDate: midnightText(1) });
     expect(screen.getAllByTestId(cell).length).toBeGreaterThan(0);
+    // the calendar marks the day whose data is shown
+    await showMonth();
+    expect(screen.getByTestId(`calendar-day-${ymd(dayFromToday(0))}`)).toBeSelected();
+    expect(screen.getAllByRole('button', { selected: true }).filter((b) => String(b.props.testID).startsWith('calendar-day-'))).toHaveLength(1);
   });
 
   it('a failed first load toasts the message and shows the error view; a tap there loads today again', async () => {

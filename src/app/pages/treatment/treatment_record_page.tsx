@@ -12,17 +12,17 @@ import { commonCalendarHeader } from '@/app/common/widgets/calendar_header';
 import { CommonPageBody } from '@/app/common/widgets/common_page_body';
 import { commonTableCalendar } from '@/app/common/widgets/common_table_calendar';
 import { NoContentView } from '@/app/common/widgets/state_views';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { useDayPage } from './day_page';
 import { TreatmentRecordPageVM } from './treatment_record_page_vm';
 
-const GREEN = '#10CC3A';
-const RED = '#F35A5A';
-const GREY = '#999999';
-const DARK = '#333333';
-const PANEL = '#F7F7F7';
+const GREEN = palette.primary;
+const RED = palette.red;
+const GREY = palette.greyText;
+const DARK = palette.darkText;
+const PANEL = palette.lightBackground;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm"; empty text when the time is missing. */
@@ -121,11 +121,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 16, gap: 8 },
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 12 },
+  block: { backgroundColor: palette.white, paddingHorizontal: 15, paddingTop: 12 },
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 12 },
   title: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginRight: 10 },
   badge: { backgroundColor: GREEN, width: 18, height: 18, borderRadius: 2, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
-  badgeText: { color: '#FFFFFF', fontSize: 12 },
+  badgeText: { color: palette.white, fontSize: 12 },
   name: { fontSize: 15, fontWeight: '500', color: DARK, flexShrink: 1 },
   green: { color: GREEN, fontSize: 15 },
   dark: { color: DARK, fontSize: 15 },

@@ -11,15 +11,15 @@ import { commonCalendarHeader } from '@/app/common/widgets/calendar_header';
 import { CommonPageBody } from '@/app/common/widgets/common_page_body';
 import { commonTableCalendar } from '@/app/common/widgets/common_table_calendar';
 import { NoContentView } from '@/app/common/widgets/state_views';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { useDayPage } from './day_page';
 import { TreatmentSchedulingPageVM } from './treatment_scheduling_page_vm';
 
-const GREY = '#999999';
-const PANEL = '#F7F7F7';
+const GREY = palette.greyText;
+const PANEL = palette.lightBackground;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" of a time; "--:--" when the time is missing. */
@@ -91,7 +91,7 @@ export function TreatmentSchedulingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  list: { flex: 1, backgroundColor: '#FFFFFF', marginTop: 8 },
+  list: { flex: 1, backgroundColor: palette.white, marginTop: 8 },
   listContent: { paddingTop: 8, paddingBottom: 16 },
   cell: { paddingHorizontal: 15, paddingVertical: 8 },
   time: { color: GREY, fontSize: 12, marginBottom: 6 },
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   person: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
   grey: { color: GREY, fontSize: 13, marginLeft: 3 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 16 },
-  box: { backgroundColor: '#FFFFFF', color: appTheme.bodyTextColor, fontSize: 12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
+  box: { backgroundColor: palette.white, color: appTheme.bodyTextColor, fontSize: 12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
 });

@@ -261,7 +261,7 @@ export class ConsultChatStore {
     for (const m of selected) m.state = 1;
     const consult = this.consult;
     if (consult) {
-      consult.unReadChatCount = Math.max(0, (consult.unReadChatCount ?? 0) - selected.length);
+      consult.unReadChatCount = Math.max(0, Number(consult.unReadChatCount ?? 0) - selected.length);
       consult.lastChat = this.messageList[0];
       Global.sl.get(ConsultModule).consultSink.add(consult);
     }

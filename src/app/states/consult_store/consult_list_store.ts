@@ -21,9 +21,11 @@ type PageResult = APIResult<PageData<RerazozOvazoEntity>>;
 
 /** In consultation first; otherwise by state, ascending (a consultation without a state last). */
 export function compareConsults(a: RerazozOvazoEntity, b: RerazozOvazoEntity): number {
-  if (a.state === ConsultState.consulting) return b.state === ConsultState.consulting ? 0 : -1;
-  if (b.state === ConsultState.consulting) return 1;
-  return (a.state ?? Number.MAX_SAFE_INTEGER) - (b.state ?? Number.MAX_SAFE_INTEGER);
+  const sa = a.state == null ? Number.MAX_SAFE_INTEGER : Number(a.state);
+  const sb = b.state == null ? Number.MAX_SAFE_INTEGER : Number(b.state);
+  if (sa === ConsultState.consulting) return sb === ConsultState.consulting ? 0 : -1;
+  if (sb === ConsultState.consulting) return 1;
+  return sa - sb;
 }
 
 export class ConsultListStore {
@@ -77,7 +79,7 @@ export class ConsultListStore {
 
   private applyRefresh(page: PageData<RerazozOvazoEntity> | null | undefined): void {
     this.pageIndex = 1;
-    this.totalSize = page?.total ?? 0;
+    this.totalSize = Number(page?.total ?? 0);
     const rows = [...(page?.rows ?? [])].sort(compareConsults);
     this.consultList = observable.array(rows, { deep: false });
     this.updateUnreadCount();
@@ -85,7 +87,7 @@ export class ConsultListStore {
 
   private applyMore(page: PageData<RerazozOvazoEntity> | null | undefined): void {
     this.pageIndex += 1;
-    this.totalSize = page?.total ?? 0;
+    this.totalSize = Number(page?.total ?? 0);
     this.consultList.push(...(page?.rows ?? []));
     this.updateUnreadCount();
   }
@@ -93,7 +95,7 @@ export class ConsultListStore {
   /** Sets a listed consultation's state in place; false when it is not listed or already in it. */
   setConsultState(consultId: string | null | undefined, state: number): boolean {
     const consult = this.consultList.find((c) => c.id === consultId);
-    if (!consult || consult.state === state) return false;
+    if (!consult || (consult.state != null && Number(consult.state) === state)) return false;
     consult.state = state;
     // the cells read plain models: hand the list a new identity so it redraws
     this.consultList = observable.array(this.consultList.slice(), { deep: false });
@@ -101,7 +103,7 @@ export class ConsultListStore {
   }
 
   private updateUnreadCount(): void {
-    const sum = this.consultList.reduce((n, c) => n + (c.unReadChatCount ?? 0), 0);
+    const sum = this.consultList.reduce((n, c) => n + Number(c.unReadChatCount ?? 0), 0);
     if (Global.sl.isRegistered(BadgeStore)) Global.sl.get(BadgeStore).setConsultUnreadMessageCount(sum);
   }
 }

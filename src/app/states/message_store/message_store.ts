@@ -139,8 +139,8 @@ export class MessageStore {
   _handleMessage(message: MessageEntity): void {
     logger.debug('接收到消息');
     logger.debug(messageText(message));
-    const type = message.Type;
-    if (type === undefined || type === null) return;
+    if (message.Type === undefined || message.Type === null) return;
+    const type = Number(message.Type);
     if (codesOf(AppMessageCategoryType.system).includes(type)) {
       this.updateSystemCategory(message, this._systemMessageCategory.count + 1);
     } else if (codesOf(AppMessageCategoryType.dailyReports).includes(type)) {

@@ -9,30 +9,26 @@ import { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_member_
 import { UserAuthenticationEntity } from '@/api_sdk/identity_api/models/user_authentication_entity';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { UserInfoEntity } from '@/api_sdk/identity_api/models/user_info_entity';
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { decodeJson, encodeJson, isJsonObject } from '@/api_sdk/utils/json_codec';
 import { logger } from '@/app/configs/log';
 import { transformType } from '@/app/common/utils/utils';
 
 type JsonMap = Record<string, unknown>;
 
-function kindOf(v: unknown): string {
-  if (Array.isArray(v)) return 'List';
-  if (v === null) return 'Null';
-  return typeof v === 'object' ? 'Map' : typeof v;
-}
 
 function optionalInt(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new TypeError(`"${key}": type '${kindOf(v)}' is not a subtype of type 'int?'`);
+  throw new ConversionError(EXPECTED.int, v, key);
 }
 
 function optionalText(map: JsonMap, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
-  throw new TypeError(`"${key}": type '${kindOf(v)}' is not a subtype of type 'String?'`);
+  throw new ConversionError(EXPECTED.text, v, key);
 }
 
 /** The last consultation form: name, gender (1 男, 0 女) and age. */
@@ -68,7 +64,7 @@ export function credentialsFromText(text: string): Credentials {
   if (isJsonObject(map)) {
     const exp = map.expiration;
     if (exp !== undefined && exp !== null && !(typeof exp === 'number' && Number.isInteger(exp))) {
-      throw new TypeError(`"expiration": type '${kindOf(exp)}' is not a subtype of type 'int?'`);
+      throw new ConversionError(EXPECTED.int, exp, 'expiration');
     }
   }
   return Credentials.fromJson(text);
@@ -124,7 +120,7 @@ export class UserProfile {
       if (isJsonObject(json.consultCache)) profile.consultCache = ConsultCache.fromJson(transformType(json.consultCache));
       if (json.relationShip !== undefined && json.relationShip !== null) {
         if (typeof json.relationShip !== 'string') {
-          throw new TypeError(`"relationShip": type '${kindOf(json.relationShip)}' is not a subtype of type 'String?'`);
+          throw new ConversionError(EXPECTED.text, json.relationShip, 'relationShip');
         }
         profile.relationShip = json.relationShip;
       }

@@ -89,6 +89,8 @@ export class UserStore implements UserStoreContract {
   private _authenticationInfo: UserAuthenticationEntity | null = null;
   private _relationShip: string | null = null;
   private _credentials: Credentials | null = null;
+  /** the user signed out on purpose; until the next sign-in, requests without credentials end silently */
+  signedOutOnPurpose = false;
   private _httpClient: HttpClient | null = null;
   private _currentPatient: FamilyMemberEntity | null = null;
   private _isWithinHospital = false;
@@ -284,6 +286,7 @@ export class UserStore implements UserStoreContract {
   /** Sets the credentials in the store and in its profile. */
   set credentials(value: Credentials | null | undefined) {
     this._credentials = value ?? null;
+    if (value) this.signedOutOnPurpose = false;
     this.profile.credentials = value ?? null;
   }
 
@@ -353,6 +356,7 @@ export class UserStore implements UserStoreContract {
   initWithProfile(profile: UserProfile): void {
     this.profile = profile;
     this._credentials = profile.credentials;
+    if (profile.credentials) this.signedOutOnPurpose = false;
     this._user = profile.user;
     this._userInfo = profile.userInfo;
     this._authenticationInfo = profile.userAuthentication;

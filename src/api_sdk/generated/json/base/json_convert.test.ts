@@ -11,12 +11,12 @@ import {
 } from '@/api_sdk/common_models/page_request_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { decodeJson, encodeJson } from '@/api_sdk/utils/json_codec';
-import { ANY, converters, f, JsonConvert, listOf } from './json_convert';
+import { ANY, converters, f, JsonConvert, listOf, type Int64 } from './json_convert';
 import { registryTable } from './json_convert_content';
 
 class Probe {
   T?: string;
-  I?: number;
+  I?: Int64;
   R?: number;
   B?: boolean;
   D?: DateTime;
@@ -54,6 +54,24 @@ describe('reading by kind', () => {
     ['{"I": "9223372036854775808"}', undefined],
     ['{"I": null}', undefined],
   ])('integer %s → %p', (json, want) => expect(read(json).I).toBe(want));
+
+  it.each([
+    ['"9223372036854775807"', BigInt('9223372036854775807'), '9223372036854775807'],
+    ['"-9223372036854775808"', BigInt('-9223372036854775808'), '-9223372036854775808'],
+    ['"0x7fffffffffffffff"', BigInt('9223372036854775807'), '9223372036854775807'],
+    ['8999999999999999999', BigInt('8999999999999999999'), '8999999999999999999'],
+    ['-8999999999999999999', BigInt('-8999999999999999999'), '-8999999999999999999'],
+    ['9007199254740993', BigInt('9007199254740993'), '9007199254740993'],
+    ['9007199254740991', 9007199254740991, '9007199254740991'],
+    ['"-9007199254740991"', -9007199254740991, '-9007199254740991'],
+    ['"123456789012345"', 123456789012345, '123456789012345'],
+    ['1e300', BigInt('9223372036854775807'), '9223372036854775807'],
+  ])('the 64-bit integer %s reads exactly and writes back as %s', (wire, held, written) => {
+    const m = read(`{"I": ${wire}}`);
+    expect(m.I).toBe(held);
+    expect(encodeJson({ I: probeToJson(m).I })).toBe(`{"I":${written}}`);
+    expect(read(encodeJson(probeToJson(m))).I).toBe(held);
+  });
 
   it.each([
     ['{"R": 3}', 3],
@@ -123,6 +141,25 @@ describe('date-time texts', () => {
     '%p does not parse',
     (text) => expect(DateTime.tryParse(text)).toBeNull(),
   );
+
+  it.each([
+    ['0009-09-09 09:09:09.009411Z', '0009-09-09 09:09:09.009411Z'],
+    ['0009-09-09 09:09:09.009411', '0009-09-09 09:09:09.009411'],
+    ['-271820-09-21 00:00:00.000001Z', '-271820-09-21 00:00:00.000001Z'],
+    ['+275760-09-12 23:59:59.999999Z', '+275760-09-12 23:59:59.999999Z'],
+    ['9999-12-31 23:59:59.999999', '9999-12-31 23:59:59.999999'],
+    ['0001-01-01T00:00:00.000001+08:00', '0000-12-31 16:00:00.000001Z'],
+  ])('keeps the microseconds of %s far from today', (text, want) => {
+    const d = DateTime.tryParse(text)!;
+    expect(d.toString()).toBe(want);
+    expect(DateTime.tryParse(d.toString())!.equals(d)).toBe(true);
+  });
+
+  it('orders date-times by their microseconds over the whole range', () => {
+    const a = DateTime.tryParse('0009-09-09 09:09:09.009411Z')!;
+    const b = DateTime.tryParse('0009-09-09 09:09:09.009412Z')!;
+    expect([a.isBefore(b), b.isAfter(a), a.compareTo(b) < 0, a.equals(b)]).toEqual([true, true, true, false]);
+  });
 
   it('reads local time as local wall-clock time', () => {
     const d = DateTime.tryParse('2024-03-05 08:09:10')!;
@@ -290,5 +327,29 @@ describe('json codec, exact path', () => {
     const t = decodeJson('{"a": "\\u0000", "b": 1.0}') as { a: string; b: unknown };
     expect(t.a).toBe('\u0000');
     expect(String(t.b)).toBe('1.0');
+  });
+});
+
+describe('conversion failure texts', () => {
+  it.each([
+    ['{"I": true}', '字段 "I" 应为整数，收到的是布尔值'],
+    ['{"R": [1]}', '字段 "R" 应为实数，收到的是列表'],
+    ['{"B": "true"}', '字段 "B" 应为布尔值，收到的是文本'],
+    ['{"B": 1.5}', '字段 "B" 应为布尔值，收到的是实数'],
+    ['{"D": 20240101}', '字段 "D" 应为日期时间文本，收到的是整数'],
+    ['{"P": []}', '字段 "P" 应为对象，收到的是列表'],
+    ['{"P": {"PageIndex": {}}}', '字段 "P.PageIndex" 应为整数，收到的是对象'],
+    ['{"Q": {}}', '字段 "Q" 应为列表，收到的是对象'],
+    ['{"Q": [{}, null]}', '字段 "Q[1]" 应为对象，收到的是空值'],
+    ['{"Q": [{"Field": "a"}, {"Operate": false}]}', '字段 "Q[1].Operate" 应为整数，收到的是布尔值'],
+    ['{"L": "a"}', '字段 "L" 应为列表，收到的是文本'],
+  ])('%s fails naming the field, the kind expected and the kind received', (json, text) => {
+    expect(() => read(json)).toThrow(text);
+  });
+
+  it('names the payload and the element index of a list', () => {
+    expect(() => JsonConvert.fromJsonAsT(PageConditionEntity, null)).toThrow('数据应为对象，收到的是空值');
+    expect(() => JsonConvert.fromJsonAsT(listOf(PageConditionEntity), [{}, 'x'])).toThrow('字段 "[1]" 应为对象，收到的是文本');
+    expect(() => probeFromJson(new Probe(), null as never)).toThrow('数据应为对象，收到的是空值');
   });
 });

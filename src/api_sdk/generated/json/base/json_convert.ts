@@ -11,6 +11,7 @@
  * Model instances reach their converters only through `fromJson` / `toJson`, which look the exact
  * class up in the registry table (json_convert_content.ts).
  */
+import { ConversionError, EXPECTED } from '@/api_sdk/utils/conversion_error';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { isJsonObject, isLosslessNumber, LosslessNumber } from '@/api_sdk/utils/json_codec';
 
@@ -46,6 +47,12 @@ export interface FieldSpec {
 
 export type FieldTable = readonly FieldSpec[];
 
+/**
+ * An integer field: 64-bit signed. Values within ±(2^53 - 1) are plain numbers, those beyond (up to
+ * the 64-bit limits) are exact `bigint`s.
+ */
+export type Int64 = number | bigint;
+
 /** Table-building shorthands: f.text('Id'), f.list('Rows', () => X), ... */
 export const f = {
   text: (key: string, o: Partial<FieldSpec> = {}): FieldSpec => ({ key, kind: 'text', ...o }),
@@ -71,15 +78,8 @@ export const f = {
 // ---------------------------------------------------------------------------------------------
 // Reading rules by kind
 
-function kindName(v: unknown): string {
-  if (Array.isArray(v)) return 'List';
-  if (isLosslessNumber(v)) return 'double';
-  if (typeof v === 'object') return 'Map';
-  return typeof v;
-}
-
-function typeError(expected: string, v: unknown): TypeError {
-  return new TypeError(`type '${kindName(v)}' is not a subtype of type '${expected}'`);
+function typeError(expected: string, v: unknown): ConversionError {
+  return new ConversionError(expected, v);
 }
 
 /** Shortest text that reads back as the same real; whole values keep ".0". */
@@ -106,14 +106,33 @@ export function textOf(v: unknown): string {
 const INT_RE = /^\s*([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))\s*$/;
 const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
 const INT64_MIN = -(BigInt(1) << BigInt(63));
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE_MIN = -SAFE_MAX;
 
-export function parseIntStrict(s: string): number | undefined {
+/** A 64-bit integer: a plain number within the safe range, else the exact bigint. */
+function int64Of(big: bigint): Int64 {
+  return big >= SAFE_MIN && big <= SAFE_MAX ? Number(big) : big;
+}
+
+/** An integer literal (sign, decimal digits or "0x" and hex digits, blanks around); unset beyond 64 bits. */
+export function parseIntStrict(s: string): Int64 | undefined {
   const m = INT_RE.exec(s);
   if (!m) return undefined;
+  // up to 15 decimal digits stay within the safe range: no bigint needed
+  if (m[2] !== undefined && m[2].length <= 15) return m[1] === '-' ? -Number(m[2]) : Number(m[2]);
   let big = m[2] !== undefined ? BigInt(m[2]) : BigInt('0x' + m[3]);
   if (m[1] === '-') big = -big;
   if (big > INT64_MAX || big < INT64_MIN) return undefined;
-  return Number(big);
+  return int64Of(big);
+}
+
+/** A real truncated toward zero, as a 64-bit integer (clamped to its limits); unset for NaN and infinities. */
+function intOfReal(n: number): Int64 | undefined {
+  const t = Math.trunc(n);
+  if (Number.isSafeInteger(t)) return t === 0 ? 0 : t;
+  if (!Number.isFinite(t)) return undefined;
+  const big = BigInt(t);
+  return big > INT64_MAX ? INT64_MAX : big < INT64_MIN ? INT64_MIN : int64Of(big);
 }
 
 const REAL_RE = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
@@ -125,12 +144,12 @@ export function parseRealStrict(s: string): number | undefined {
   return Number(t);
 }
 
-function readInt(v: unknown): number | undefined {
+function readInt(v: unknown): Int64 | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : intOfReal(v);
   if (typeof v === 'string') return parseIntStrict(v);
-  if (typeof v === 'number') return Math.trunc(v);
-  if (typeof v === 'bigint') return Number(v);
-  if (isLosslessNumber(v)) return Math.trunc(Number(v.value));
-  throw typeError('int?', v);
+  if (typeof v === 'bigint') return v > INT64_MAX ? INT64_MAX : v < INT64_MIN ? INT64_MIN : int64Of(v);
+  if (isLosslessNumber(v)) return intOfReal(Number(v.value));
+  throw typeError(EXPECTED.int, v);
 }
 
 function readReal(v: unknown): number | undefined {
@@ -138,38 +157,44 @@ function readReal(v: unknown): number | undefined {
   if (typeof v === 'number') return v;
   if (typeof v === 'bigint') return Number(v);
   if (isLosslessNumber(v)) return Number(v.value);
-  throw typeError('double?', v);
+  throw typeError(EXPECTED.real, v);
 }
 
 function readBool(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
-  throw typeError('bool?', v);
+  throw typeError(EXPECTED.bool, v);
 }
 
 function readDate(v: unknown): DateTime | undefined {
   if (typeof v === 'string') return DateTime.tryParse(v) ?? undefined;
-  throw typeError('String', v);
+  throw typeError(EXPECTED.date, v);
 }
 
 function readModel(v: unknown, ctor: ModelCtor<JsonConvert>): JsonConvert {
-  if (!isJsonObject(v)) throw typeError('Map<String, dynamic>', v);
+  if (!isJsonObject(v)) throw typeError(EXPECTED.object, v);
   return new ctor().fromJson(v);
 }
 
 function readModelList(v: unknown, ctor: ModelCtor<JsonConvert>): JsonConvert[] {
-  if (!Array.isArray(v)) throw typeError('List<dynamic>', v);
+  if (!Array.isArray(v)) throw typeError(EXPECTED.list, v);
   const out: JsonConvert[] = [];
-  for (const e of v) out.push(readModel(e, ctor));
+  for (let i = 0; i < v.length; i++) {
+    try {
+      out.push(readModel(v[i], ctor));
+    } catch (e) {
+      throw e instanceof ConversionError ? e.within(`[${i}]`) : e;
+    }
+  }
   return out;
 }
 
 function readTextList(v: unknown): string[] {
-  if (!Array.isArray(v)) throw typeError('List<dynamic>', v);
+  if (!Array.isArray(v)) throw typeError(EXPECTED.list, v);
   return v.map(textOf);
 }
 
 function readAnyList(v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw typeError('List<dynamic>', v);
+  if (!Array.isArray(v)) throw typeError(EXPECTED.list, v);
   return v.slice();
 }
 
@@ -223,12 +248,17 @@ export function converters<T extends object>(
   const readers = table.map((s) => s.read ?? readerFor(s.kind));
   const n = table.length;
   const fromJson: FromJsonFn<T> = (model, json) => {
-    if (!isJsonObject(json)) throw new TypeError('Null check operator used on a null value');
+    if (!isJsonObject(json)) throw new ConversionError(EXPECTED.object, json);
     const m = model as Record<string, unknown>;
     for (let i = 0; i < n; i++) {
       const v = json[keys[i]];
       if (v === undefined || v === null) continue;
-      m[props[i]] = readers[i](v);
+      try {
+        m[props[i]] = readers[i](v);
+      } catch (e) {
+        // the failure names the field (and, from nested models, the path down to it)
+        throw e instanceof ConversionError ? e.within(keys[i]) : e;
+      }
     }
     return model;
   };
@@ -291,8 +321,7 @@ export function listOf<T>(ctor: ModelCtor<T>): ListOf<T> {
 export type TypeRef<T = unknown> = ModelCtor<T> | ListOf<T> | AnyType;
 
 function toMap(value: unknown): JsonMap {
-  if (value === null || value === undefined) throw new TypeError('Null check operator used on a null value');
-  if (!isJsonObject(value)) throw typeError('Map<String, dynamic>', value);
+  if (!isJsonObject(value)) throw typeError(EXPECTED.object, value);
   return value;
 }
 
@@ -327,7 +356,13 @@ export abstract class JsonConvert {
       if (typeof type === 'function') return null;
       for (const e of r.entries) {
         if ('any' in type || type.listOf === e.ctor) {
-          return value.map((el) => new e.ctor().fromJson(toMap(el)));
+          return value.map((el, i) => {
+            try {
+              return new e.ctor().fromJson(toMap(el));
+            } catch (err) {
+              throw err instanceof ConversionError ? err.within(`[${i}]`) : err;
+            }
+          });
         }
       }
       return null;
@@ -348,7 +383,7 @@ export abstract class JsonConvert {
   /** A new map written by this object's registered to-converter. */
   toJson(): JsonMap {
     const entry = registry().byCtor(this.constructor);
-    if (!entry) throw new TypeError(`type '${this.constructor.name}' is not a subtype of type 'Map<String, dynamic>'`);
+    if (!entry) throw new TypeError(`"${this.constructor.name}" 不是已登记的模型，无法写成 JSON`);
     return (entry.toJson as unknown as ToJsonFn<this>)(this);
   }
 

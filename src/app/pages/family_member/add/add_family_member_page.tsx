@@ -20,7 +20,7 @@ import { CommonRowWrapper, InputRow } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips, uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -187,7 +187,7 @@ export function RelationshipRow({ index, onPress }: { index: number; onPress: ()
       height={50}
       title="与患者关系"
       detailText={relation ?? '请选择'}
-      detailTextStyle={{ color: relation ? '#333333' : '#999999' }}
+      detailTextStyle={{ color: relation ? palette.darkText : palette.greyText }}
       onPress={onPress}
       testID="relationship-row"
     />
@@ -204,7 +204,7 @@ function _buildVerifyTypeButton({ title, subTitle, selected, onPressed }: { titl
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.wayCard, { borderColor: selected ? '#10CC3A' : '#ECECEC' }]}
+      style={[styles.wayCard, { borderColor: selected ? palette.primary : palette.paleGreyECECEC }]}
       onPress={onPressed}
     >
       <Text style={styles.wayTitle}>{title}</Text>
@@ -257,7 +257,7 @@ function InputSection({ state }: { state: AddFamilyMemberPageState }) {
         height={50}
         title="证件类型"
         detailText={certificateTypes[certificateIndex] ?? certificateTypes[0]}
-        detailTextStyle={{ color: '#333333' }}
+        detailTextStyle={{ color: palette.darkText }}
         onPress={() => void state._onSelectCardType()}
         divider
       />
@@ -301,14 +301,14 @@ export function AddFamilyMemberPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  white: { backgroundColor: '#FFFFFF' },
-  waySection: { backgroundColor: '#FFFFFF', padding: 15 },
+  white: { backgroundColor: palette.white },
+  waySection: { backgroundColor: palette.white, padding: 15 },
   heading: { fontSize: 15, color: appTheme.bodyTextColor },
-  grey: { fontSize: 13, color: '#999999' },
+  grey: { fontSize: 13, color: palette.greyText },
   wayCards: { flexDirection: 'row', marginVertical: 12 },
   wayCard: { flex: 1, borderWidth: 1, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
   wayTitle: { fontSize: 15, color: appTheme.bodyTextColor, marginBottom: 4 },
   divider: { height: 1, backgroundColor: appTheme.divider.color },
   action: { height: 44, justifyContent: 'center', paddingHorizontal: 8, marginRight: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
+  actionText: { color: palette.white, fontSize: 15 },
 });

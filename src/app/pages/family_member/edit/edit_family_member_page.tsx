@@ -17,7 +17,7 @@ import { VM, useViewModel } from '@/app/common/view_model/vm';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { relationAt, relationshipNames, RelationshipRow, selectRelationship } from '@/app/pages/family_member/add/add_family_member_page';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -104,7 +104,7 @@ function SubmitAction({ state }: { state: EditFamilyMemberPageState }) {
 function PhoneRow({ state }: { state: EditFamilyMemberPageState }) {
   const { member } = state;
   if (member.Phone) {
-    return <SetupItemWidget height={50} title="家人手机号" detailText={obscureString(member.Phone, 3, 4)} detailTextStyle={{ color: '#999999' }} divider testID="phone-row" />;
+    return <SetupItemWidget height={50} title="家人手机号" detailText={obscureString(member.Phone, 3, 4)} detailTextStyle={{ color: palette.greyText }} divider testID="phone-row" />;
   }
   return (
     <SetupItemWidget
@@ -143,7 +143,7 @@ export function EditFamilyMemberPage({ member }: { member: FamilyMemberEntity })
       {view.showPhoneRow && <PhoneRow state={state} />}
       {view.showInfo &&
         info.map(([title, value], i) => (
-          <SetupItemWidget key={title} height={50} title={title} detailText={value} detailTextStyle={{ color: '#999999' }} divider={i < 3} testID={`info-${title}`} />
+          <SetupItemWidget key={title} height={50} title={title} detailText={value} detailTextStyle={{ color: palette.greyText }} divider={i < 3} testID={`info-${title}`} />
         ))}
     </View>
   );
@@ -152,7 +152,7 @@ export function EditFamilyMemberPage({ member }: { member: FamilyMemberEntity })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  unbound: { fontSize: 14, color: '#F35A5A' },
+  unbound: { fontSize: 14, color: palette.red },
   action: { height: 44, justifyContent: 'center', paddingHorizontal: 8, marginRight: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
+  actionText: { color: palette.white, fontSize: 15 },
 });

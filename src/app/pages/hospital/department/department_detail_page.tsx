@@ -12,6 +12,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 
 import { BehindTransparentBar, ScrollingTextCard } from '../hospital_widgets';
 import { ZERO_GUID } from './hospital_department_page_vm';
+import { palette } from '@/app/configs/theme';
 
 const BAND_ASPECT_RATIO = 375 / 130;
 
@@ -62,7 +63,7 @@ export function DepartmentDetailPage({
 
 const styles = StyleSheet.create({
   nameBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  frame: { borderWidth: 1, borderColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 4 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  frame: { borderWidth: 1, borderColor: palette.white, paddingHorizontal: 12, paddingVertical: 4 },
+  name: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   card: { position: 'absolute', top: 104, left: 16, right: 16, bottom: 16 },
 });

@@ -78,6 +78,12 @@ describe('department list', () => {
     });
     expect(shownNames(CLINICAL)).toEqual(['骨科康复科']);
 
+    expect(screen.queryByText('暂无数据')).toBeNull();
+
+    await search('不存在的科室');
+    expect(shownNames(CLINICAL)).toEqual([]);
+    expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+
     await search('  ');
     expect((env.body(READ) as { FilterGroup: { Groups: { Rules: { Value: string }[] }[] } }).FilterGroup.Groups[0].Rules[0].Value).toBe('  ');
 

@@ -8,11 +8,13 @@ import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/c
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SearchBar } from '@/app/common/widgets/search_bar';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
+import { NoContentView } from '@/app/common/widgets/state_views';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { loadIntoPageBody, startPageBodyLoad } from '../page_body_load';
 import { HospitalDepartmentPageVM } from './hospital_department_page_vm';
+import { palette } from '@/app/configs/theme';
 
 /** The screen's state: its page body, its view model (one for the screen's life) and its handlers. */
 export class _HospitalDepartmentPageState {
@@ -87,6 +89,9 @@ export function HospitalDepartmentPage({ hospitalId }: { hospitalId?: string | n
               keyExtractor={(item, index) => `${index}:${item.Id ?? ''}`}
               keyboardDismissMode="on-drag"
               onScrollBeginDrag={dismissKeyboard}
+              // a search that finds nothing says so
+              ListEmptyComponent={<NoContentView />}
+              contentContainerStyle={vm.departments.length === 0 ? styles.empty : undefined}
               renderItem={({ item }) => (
                 <SetupItemWidget title={item.Name} divider dividerIndent={15} onPress={() => state.openDepartmentDetail(item)} />
               )}
@@ -99,7 +104,8 @@ export function HospitalDepartmentPage({ hospitalId }: { hospitalId?: string | n
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
   column: { flex: 1 },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: palette.white },
+  empty: { flexGrow: 1 },
 });

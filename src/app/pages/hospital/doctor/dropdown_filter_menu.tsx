@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { ChangeNotifier, useListenable } from '@/project_common/change_notifier/change_notifier';
 
 export const FILTER_HEADER_HEIGHT = 45;
@@ -138,18 +138,18 @@ const styles = StyleSheet.create({
   header: {
     height: FILTER_HEADER_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: 1,
     borderBottomColor: appTheme.divider.color,
   },
   headerItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  headerText: { fontSize: 15, color: '#999999' },
-  headerTextOpen: { fontSize: 15, color: '#333333', fontWeight: '500' },
+  headerText: { fontSize: 15, color: palette.greyText },
+  headerTextOpen: { fontSize: 15, color: palette.darkText, fontWeight: '500' },
   content: { flex: 1, overflow: 'hidden' },
   mask: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   row: {
     height: 45,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     justifyContent: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: 1,

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 export const DOCTOR_PLACEHOLDER = 'assets/images/introduce/doctor_default.png';
-const TITLE_TAG_COLOR = '#10CC3A';
-const DEPARTMENT_TAG_COLOR = '#0091FF';
+const TITLE_TAG_COLOR = palette.primary;
+const DEPARTMENT_TAG_COLOR = palette.blue;
 const NAME_LIMIT = 6;
 
 /** A name longer than six characters (UTF-16 code units) shows its first six and "...". */
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 15,
     borderBottomWidth: 1,
     borderBottomColor: appTheme.divider.color,
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: appTheme.bodyTextColor },
   tag: { marginLeft: 8, borderWidth: 1, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   tagText: { fontSize: 13, fontWeight: '500' },
-  skilled: { fontSize: 13, color: '#999999' },
+  skilled: { fontSize: 13, color: palette.greyText },
 });

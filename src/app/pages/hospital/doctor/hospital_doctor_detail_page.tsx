@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import type { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { imageAsset } from '@/app/common/widgets/image_assets';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 import { BehindTransparentBar } from '../hospital_widgets';
 import { DOCTOR_PLACEHOLDER, departmentNameOf } from './hospital_doctor_cell';
@@ -63,15 +63,15 @@ export function HospitalDoctorDetailPage({ doctor: given, workTitleNames }: { do
 
 const styles = StyleSheet.create({
   identity: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
-  name: { marginTop: 6, color: '#FFFFFF', fontWeight: '500', fontSize: 16 },
+  name: { marginTop: 6, color: palette.white, fontWeight: '500', fontSize: 16 },
   tags: { marginTop: 6, flexDirection: 'row', justifyContent: 'center', gap: 8, minHeight: 20 },
-  tag: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, minWidth: 16 },
+  tag: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, minWidth: 16 },
   tagText: { fontSize: 13, color: appTheme.bodyTextColor },
-  section: { backgroundColor: '#FFFFFF', padding: 15 },
+  section: { backgroundColor: palette.white, padding: 15 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center' },
   sectionIcon: { width: 18, height: 18, marginRight: 8 },
   sectionTitleText: { fontSize: 15, fontWeight: '500', color: appTheme.bodyTextColor },
   divider: { height: 1, backgroundColor: appTheme.divider.color, marginVertical: 10 },
   // line height 1.6; React Native has no word spacing
-  sectionText: { fontSize: 14, color: '#666666', lineHeight: 14 * 1.6 },
+  sectionText: { fontSize: 14, color: palette.midGreyText, lineHeight: 14 * 1.6 },
 });

@@ -18,6 +18,7 @@ import { DropdownFilterMenu, DropdownMenuController, MenuItemRow } from './dropd
 import { HospitalDoctorCell } from './hospital_doctor_cell';
 import { HospitalDoctorDetailPage } from './hospital_doctor_detail_page';
 import { HospitalDoctorPageVM } from './hospital_doctor_page_vm';
+import { palette } from '@/app/configs/theme';
 
 const ALL = '全部';
 
@@ -185,7 +186,7 @@ export function HospitalDoctorPage({ hospitalId }: { hospitalId?: string | null 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
   column: { flex: 1 },
   list: { flex: 1 },
 });

@@ -11,7 +11,8 @@ import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/c
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { applyFormatters, digitsOnly, lengthLimiting } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
-import { appTheme } from '@/app/configs/theme';
+import { MIN_HIT_SIZE } from '@/app/common/widgets/hit_area';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
@@ -40,6 +41,7 @@ function EvaluateItemStars({ vm, item }: { vm: HospitalSatisfactionPageVM; item:
       step="full"
       starSize={24}
       starStyle={styles.star}
+      starContainerStyle={styles.stars}
       StarIconComponent={StarImage}
       onChange={(rating) => vm.updateItemScore(id, Math.min(MAX_STARS, Math.max(1, rating)))}
     />
@@ -141,7 +143,7 @@ export function HospitalSatisfactionPage() {
                 value={advice}
                 onChangeText={(text) => vm.adviceController.setText(applyFormatters([lengthLimiting(ADVICE_LIMIT)], text, vm.adviceController.text))}
                 placeholder="请输入您的建议或意见，限400字内"
-                placeholderTextColor="#999999"
+                placeholderTextColor={palette.greyText}
                 multiline
                 numberOfLines={99}
                 maxLength={ADVICE_LIMIT}
@@ -170,16 +172,18 @@ export function HospitalSatisfactionPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
   action: { paddingLeft: 8, paddingRight: 15, height: '100%', justifyContent: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: 15 },
+  actionText: { color: palette.white, fontSize: 15 },
+  block: { backgroundColor: palette.white, paddingHorizontal: 15 },
   itemRow: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   itemDivider: { borderBottomWidth: 1, borderBottomColor: appTheme.divider.color },
   itemName: { flex: 1, fontSize: 14, color: appTheme.bodyTextColor },
   star: { marginHorizontal: 4 },
+  // the stars are drawn 24 high; their row takes taps 44 high (the row's width maps a tap to a score)
+  stars: { paddingVertical: (MIN_HIT_SIZE - 24) / 2, marginVertical: -(MIN_HIT_SIZE - 24) / 2 },
   adviceBlock: { height: 200, paddingVertical: 10 },
-  field: { backgroundColor: '#F5F5F5', borderRadius: 8, borderWidth: 0, paddingHorizontal: 10, fontSize: 14, color: appTheme.bodyTextColor, outlineWidth: 0 },
+  field: { backgroundColor: palette.pageBackground, borderRadius: 8, borderWidth: 0, paddingHorizontal: 10, fontSize: 14, color: appTheme.bodyTextColor, outlineWidth: 0 },
   adviceField: { flex: 1, paddingVertical: 8 },
   phoneField: { height: 40, marginVertical: 10 },
 });

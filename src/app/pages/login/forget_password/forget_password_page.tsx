@@ -25,7 +25,7 @@ import { CommonRowWrapper, InputRow1 } from '@/app/common/widgets/input_row';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CODE_SENT_TEXT } from '@/app/pages/login/login_page';
 import { CODE_FORMATTERS, LOGIN_BUTTON_COLOR } from '@/app/pages/login/login_widgets';
 import { PASSWORD_RULE_TEXT, PasswordRuleValidator } from '@/app/pages/login/sign_up/password_rule_validator';
@@ -334,6 +334,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   codeRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   action: { height: 44, justifyContent: 'center', paddingRight: 16, paddingLeft: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
+  actionText: { color: palette.white, fontSize: 15 },
   save: { padding: 30 },
 });

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProtocolWebViewProps } from './protocol_web_view_types';
+import { palette } from '@/app/configs/theme';
 
 export type { ProtocolWebViewProps } from './protocol_web_view_types';
 
@@ -41,7 +42,7 @@ export function ProtocolWebView({ url, onPageStarted, onPageFinished, style, tes
         title="protocol"
         sandbox=""
         referrerPolicy="no-referrer"
-        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: palette.white }}
         onLoad={onLoad}
       />
     </View>

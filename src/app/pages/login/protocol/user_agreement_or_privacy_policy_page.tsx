@@ -18,6 +18,7 @@ import { AppStore } from '@/app/states/app_store/app_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { ProtocolWebView } from './protocol_web_view';
+import { palette } from '@/app/configs/theme';
 
 /** The release position the app's agreements are published for. */
 export const PROTOCOL_RELEASE_POSITION = 2;
@@ -98,5 +99,5 @@ export function UserAgreementOrPrivacyPolicyPage({ type }: { type?: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

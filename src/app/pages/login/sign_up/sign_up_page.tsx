@@ -15,7 +15,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { FocusNode } from '@/app/common/widgets/focus_node';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { AGREEMENT_REQUIRED_TEXT } from '@/app/pages/login/login_page';
 import { checkPhoneForCode, CodeScreenState, CountdownVM } from '@/app/pages/login/login_vm';
 import { CodeRow, CountdownAgreementRow, LoginFormPage, PasswordRow, VisibleLoginInput } from '@/app/pages/login/login_widgets';
@@ -90,7 +90,7 @@ export class _SignUpPageState extends CodeScreenState<SignUpVM> {
 function _buildCloseButton() {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} style={styles.close} onPress={() => AppNavigator.pop()}>
-      <LoginIcon name="close" size={24} color="#FFFFFF" />
+      <LoginIcon name="close" size={24} color={palette.white} />
     </Pressable>
   );
 }
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   close: { height: 44, justifyContent: 'center' },
   form: { paddingHorizontal: 30, paddingTop: 45, paddingBottom: 20 },
   submit: { height: 50, borderRadius: 50, backgroundColor: appTheme.primaryColor, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  submitText: { color: palette.white, fontSize: 16, fontWeight: '500' },
 });

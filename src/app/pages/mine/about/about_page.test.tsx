@@ -1,7 +1,9 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { packageInfo } from '@/platform/package_info';
+import * as Application from 'expo-application';
+
+import { CONFIGURED_VERSION, packageInfo } from '@/platform/package_info';
 
 import { calls, renderScreen, screen, setUpMineTestEnv } from '../mine_test_support';
 import { AboutPage } from './about_page';
@@ -25,6 +27,14 @@ describe('the about screen', () => {
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('关于');
     expect(screen.getByText('Velmora')).toBeOnTheScreen();
     expect(await versionRow().findByText('v1.2.0-35')).toBeOnTheScreen();
+  });
+
+  it('shows the configured version where the platform reports none (the web)', async () => {
+    jest.replaceProperty(Application, 'nativeApplicationVersion', null);
+    jest.replaceProperty(Application, 'nativeBuildVersion', null);
+    await openAbout();
+    expect(await versionRow().findByText(`v${CONFIGURED_VERSION}`)).toBeOnTheScreen();
+    expect(CONFIGURED_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
   it('the version row cannot be tapped and shows no arrow; a failed answer leaves it empty', async () => {

@@ -14,10 +14,10 @@ import { packageInfo } from '@/platform/package_info';
 
 import { CompanyInfoPage } from './company_info_page';
 
-/** "v1.2.0-35"; absent while the platform has not given a version. */
+/** "v1.2.0-35", "v1.2.0" without a build number; absent while the platform has not given a version. */
 export function versionText(version: string | null | undefined, buildNumber: string | null | undefined): string | undefined {
   if (!version) return undefined;
-  return `v${version}-${buildNumber ?? ''}`;
+  return buildNumber ? `v${version}-${buildNumber}` : `v${version}`;
 }
 
 const _onClickCompanyLink = () => void AppNavigator.push(<CompanyInfoPage />);

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { imageAsset } from '@/app/common/widgets/image_assets';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 const INDENT = '        ';
 
@@ -36,7 +36,7 @@ export function CompanyInfoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   content: { padding: 8 },
-  logoBox: { alignSelf: 'center', margin: 16, padding: 8, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  logoBox: { alignSelf: 'center', margin: 16, padding: 8, borderRadius: 10, backgroundColor: palette.white },
   logo: { width: 84, height: 84 },
   text: { fontSize: 14, color: appTheme.bodyTextColor },
 });

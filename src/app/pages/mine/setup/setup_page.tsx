@@ -10,7 +10,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { lazyPage } from '@/app/pages/lazy_page';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -111,19 +111,19 @@ function LogoutButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  writeOffTitle: { fontSize: 15, color: '#999999' },
+  writeOffTitle: { fontSize: 15, color: palette.greyText },
   writeOffTrailing: { flexDirection: 'row', alignItems: 'center' },
-  writeOffWarning: { fontSize: 14, color: '#333333' },
+  writeOffWarning: { fontSize: 14, color: palette.darkText },
   logout: {
     height: 50,
     marginHorizontal: 27,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#F35A5A',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.red,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutPressed: { backgroundColor: '#FDECEC' },
-  logoutText: { color: '#F35A5A', fontSize: 18, fontWeight: '500' },
+  logoutPressed: { backgroundColor: palette.paleRedFDECEC },
+  logoutText: { color: palette.red, fontSize: 18, fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { useViewModel } from '@/app/common/view_model/vm';
 import { CommonTabBar } from '@/app/common/widgets/common_tab_bar';
 import { useTabController, useTabIndex } from '@/app/common/widgets/tab_controller';
-import { appTheme } from '@/app/configs/theme';
+import { appTheme, palette } from '@/app/configs/theme';
 
 import { pushTrainingPage, trainingPages } from '../training_pages';
 import { todaySchedule } from '../training_texts';
@@ -20,10 +20,10 @@ import { GradientButton, useSwipeTabs } from '../training_widgets';
 import { ActionDetailPageVM } from './action_detail_page_vm';
 import { OneActionDetailView } from './one_action_detail_view';
 
-const GREEN: readonly [string, string] = ['#10CC3A', '#1AAC3A'];
-const GREEN_DISABLED: readonly [string, string] = ['#6DDD87', '#71D087'];
-const ORANGE: readonly [string, string] = ['#FFD71B', '#FFA32C'];
-const ORANGE_DISABLED: readonly [string, string] = ['#FDDF76', '#FDC67E'];
+const GREEN: readonly [string, string] = [palette.primary, palette.green1AAC3A];
+const GREEN_DISABLED: readonly [string, string] = [palette.green6DDD87, palette.green71D087];
+const ORANGE: readonly [string, string] = [palette.yellowFFD71B, palette.orange];
+const ORANGE_DISABLED: readonly [string, string] = [palette.lightYellowFDDF76, palette.lightOrangeFDC67E];
 
 export interface ActionDetailPageProps {
   trainingActions: TrainingPlanActionEntity[];
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   pages: { flex: 1 },
-  tabBar: { backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: palette.white },
   barAction: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
-  barActionText: { color: '#FFFFFF', fontSize: 15 },
+  barActionText: { color: palette.white, fontSize: 15 },
   band: { height: 70 },
   buttonsBox: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   buttons: { flexDirection: 'row' },
@@ -190,15 +190,15 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  counterCount: { color: '#10CC3A', fontSize: 18 },
-  counterTotal: { color: '#333333', fontSize: 14 },
+  counterCount: { color: palette.primary, fontSize: 18 },
+  counterTotal: { color: palette.darkText, fontSize: 14 },
 });

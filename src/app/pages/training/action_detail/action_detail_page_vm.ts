@@ -28,6 +28,6 @@ export class ActionDetailPageVM extends ChangeNotifier {
 
   /** Check-ins of the action done today: 0 before the first load and without an entry. */
   finishCountOf(actionId: string | undefined): number {
-    return this.punchCardStatuses?.find((s) => s.trainingActionDetailId === actionId)?.finishCount ?? 0;
+    return Number(this.punchCardStatuses?.find((s) => s.trainingActionDetailId === actionId)?.finishCount ?? 0);
   }
 }

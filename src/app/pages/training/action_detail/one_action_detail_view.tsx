@@ -8,11 +8,12 @@ import { VideoOrPictureItem, VideoOrPictureWidget } from '@/app/common/widgets/v
 import { logger } from '@/app/configs/log';
 
 import { amountText, todaySchedule } from '../training_texts';
+import { palette } from '@/app/configs/theme';
 
 export function OneActionDetailView({ trainingAction }: { trainingAction: TrainingPlanActionEntity }) {
   const mixin = usePageMixin();
   // made once; the players keep their state while other tabs are shown
-  const [mediaItems] = useState(() => trainingAction.cacheMedias.map((m) => new VideoOrPictureItem(trainingAction.mediaType ?? 1, m.url)));
+  const [mediaItems] = useState(() => trainingAction.cacheMedias.map((m) => new VideoOrPictureItem(Number(trainingAction.mediaType ?? 1), m.url)));
 
   useEffect(() => {
     logger.debug('想要活着');
@@ -56,9 +57,9 @@ export function OneActionDetailView({ trainingAction }: { trainingAction: Traini
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 16 },
+  block: { backgroundColor: palette.white, paddingHorizontal: 16, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  bar: { width: 3, height: 14, backgroundColor: '#258C3C', marginRight: 8 },
-  headerText: { fontSize: 15, fontWeight: '500', color: '#333333' },
-  body: { fontSize: 12, color: '#666666', lineHeight: 18 },
+  bar: { width: 3, height: 14, backgroundColor: palette.green258C3C, marginRight: 8 },
+  headerText: { fontSize: 15, fontWeight: '500', color: palette.darkText },
+  body: { fontSize: 12, color: palette.midGreyText, lineHeight: 18 },
 });

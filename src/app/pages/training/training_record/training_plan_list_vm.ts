@@ -66,7 +66,7 @@ export abstract class TrainingPlanListVM extends ChangeNotifier {
       this.plans = [...this.plans, ...rows];
       this.pageIndex += 1;
     }
-    this.total = result.data?.total ?? 0;
+    this.total = Number(result.data?.total ?? 0);
     this.pageTaken();
     this.notifyListeners();
     return result;
