@@ -51,6 +51,8 @@ function addConsults(n: number, over: (i: number) => Record<string, unknown> = (
 }
 
 const cells = () => screen.getAllByTestId('consultation-cell');
+/** the consultations the list holds (it mounts only the rows that fit) */
+const listed = () => screen.getByTestId('consultation-list').props.data as RerazozOvazoEntity[];
 const badgeOf = (i: number) => within(cells()[i]);
 
 async function open() {
@@ -104,7 +106,7 @@ describe('ConsultationListPage', () => {
   it('pages of 50: a later page is appended as it came; the footer ends at the last page', async () => {
     addConsults(50);
     await open();
-    expect(cells()).toHaveLength(50);
+    expect(listed()).toHaveLength(50);
     // page 2 holds one consultation in consultation: it stays below page 1
     const late = { Id: 'late-0000', Name: '后来者', Gender: 1, Age: 60, State: 1, CreatorId: DEMO_ACCOUNT_ID, CreatedTime: '2020-01-01T08:00:00' };
     env.gw.script({ path: GET_CONSULT_PAGE, body: { Type: 200, Content: null, Data: { Rows: [late], Total: 51 } }, times: 1 });
@@ -115,10 +117,9 @@ describe('ConsultationListPage', () => {
     });
     await waitFor(() => expect(env.bodies(GET_CONSULT_PAGE)).toHaveLength(2));
     await act(() => settle(100));
-    expect(cells()).toHaveLength(51);
+    expect(listed()).toHaveLength(51);
     expect(env.bodies(GET_CONSULT_PAGE)[1]).toMatchObject({ PageCondition: { PageIndex: 2, PageSize: 50 } });
-    expect(badgeOf(50).getByText('后来者 男 60岁')).toBeOnTheScreen();
-    expect(badgeOf(50).getByText('咨询中')).toBeOnTheScreen();
+    expect(listed()[50]).toMatchObject({ name: '后来者', state: 1 });
     expect(await screen.findByText('没有更多数据了')).toBeOnTheScreen();
   });
 
