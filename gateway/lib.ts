@@ -35,6 +35,8 @@ export interface RouteContext {
   settings: GatewaySettings;
   /** the gateway's own address, e.g. "http://127.0.0.1:8080" */
   origin: string;
+  /** the demo shop site's address (its own port), e.g. "http://127.0.0.1:8090" */
+  shopOrigin: string;
   /** writes a line on the gateway's console (what a real service would send by SMS or e-mail) */
   log(line: string): void;
 }
@@ -45,6 +47,8 @@ export interface Route {
   method: string;
   path: string;
   handler: RouteHandler;
+  /** where the route answers: the gateway's own address (default), the shop site's, or both */
+  site?: 'gateway' | 'shop' | 'both';
 }
 
 /** Thrown by a handler (or a helper it calls) to answer with `reply`. */

@@ -198,7 +198,8 @@ describe('the web build', () => {
       expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
-      expect(policy['frame-src']).toEqual(["'self'", 'data:', SHOP]);
+      // the configured shop and the gateway's own demo shop
+      expect(policy['frame-src']).toEqual(["'self'", 'data:', SHOP, gw.shopUrl]);
       expect(policy['connect-src']).toContain("'self'");
       expect(policy['worker-src']).toContain("'self'");
       expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'blob:']));

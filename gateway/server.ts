@@ -61,6 +61,8 @@ export interface Gateway {
   /** re-seeds the state from the fixtures; scripts and records stay */
   reset(): void;
   readonly settings: GatewaySettings;
+  /** the demo shop site, on a port of its own (another origin than the app's) */
+  shopUrl: string;
 }
 
 export interface GatewayOptions {
@@ -73,6 +75,8 @@ export interface GatewayOptions {
   routes?: Route[];
   /** where the gateway's own lines go (the SMS and e-mail sink among them); none by default */
   log?: (line: string) => void;
+  /** the port of the demo shop site (its own origin); a free one by default */
+  shopPort?: number;
 }
 
 // -- route matching -------------------------------------------------------------------------
@@ -163,7 +167,14 @@ const FRAMED_PAGE_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
 };
 
-function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, policy: string): Reply | null {
+/** Tells the web build where the demo shop lives (the app reads it when no shop address is configured). */
+function withShopOrigin(html: Buffer, shopOrigin: string): Buffer {
+  if (!shopOrigin) return html;
+  const meta = `<meta name="velmora-shop-origin" content="${shopOrigin}">`;
+  return Buffer.from(html.toString('utf8').replace('<head>', `<head>${meta}`), 'utf8');
+}
+
+function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, policy: string, shopOrigin: string): Reply | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -188,7 +199,8 @@ function staticReply(distDir: string, urlPath: string, acceptsHtml: boolean, pol
   const type = MIME[ext] ?? 'application/octet-stream';
   const appPage = target === path.join(root, 'index.html');
   const extra = appPage ? htmlHeaders(policy) : ext === '.html' ? FRAMED_PAGE_HEADERS : ASSET_HEADERS;
-  return { status: 200, headers: { 'Content-Type': type, ...extra }, body: fs.readFileSync(target) };
+  const body = fs.readFileSync(target);
+  return { status: 200, headers: { 'Content-Type': type, ...extra }, body: appPage ? withShopOrigin(body, shopOrigin) : body };
 }
 
 // -- the server -----------------------------------------------------------------------------
@@ -256,13 +268,19 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const settings: GatewaySettings = { ...loadSettings(), ...opts.settings };
   const fixtures = loadFixtures();
   const state = seedState({} as GatewayState, fixtures);
-  const table = (opts.routes ?? defaultRoutes).map((r) => ({ route: r, match: matcher(r.method, r.path) }));
+  const allRoutes = (opts.routes ?? defaultRoutes).map((r) => ({ route: r, match: matcher(r.method, r.path) }));
+  // the gateway's own address and the shop site's each answer their own routes
+  const tables = {
+    gateway: allRoutes.filter(({ route }) => route.site !== 'shop'),
+    shop: allRoutes.filter(({ route }) => route.site === 'shop' || route.site === 'both'),
+  };
   const scripts: ActiveRule[] = [];
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const log = opts.log ?? (() => undefined);
-  const policy = pagePolicy(settings);
+  let policy = pagePolicy(settings);
   let ownOrigin = '';
+  let shopOrigin = '';
   const allowedOrigin = (req: http.IncomingMessage) => {
     const o = origin(req);
     return o !== undefined && corsAllowed(settings, ownOrigin, o);
@@ -277,7 +295,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     return null;
   }
 
-  async function answer(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  async function answer(req: http.IncomingMessage, res: http.ServerResponse, site: 'gateway' | 'shop'): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
@@ -299,6 +317,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       state,
       settings,
       origin: ownOrigin,
+      shopOrigin,
       log,
     });
 
@@ -315,7 +334,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     } else if (method === 'OPTIONS') {
       reply = preflight(allowedOrigin(req));
     } else {
-      for (const { route, match } of table) {
+      for (const { route, match } of tables[site]) {
         if (match.method !== method) continue;
         const params = match.test(urlPath);
         if (params) {
@@ -323,8 +342,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
           break;
         }
       }
-      if (!reply && (method === 'GET' || method === 'HEAD')) {
-        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy);
+      if (!reply && site === 'gateway' && (method === 'GET' || method === 'HEAD')) {
+        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy, shopOrigin);
       }
       reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
     }
@@ -339,8 +358,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   }
 
-  const server = http.createServer((req, res) => {
-    answer(req, res).catch((e: unknown) => {
+  const handle = (site: 'gateway' | 'shop') => (req: http.IncomingMessage, res: http.ServerResponse) => {
+    answer(req, res, site).catch((e: unknown) => {
       if (e instanceof ReplyError) {
         send(req, res, e.reply);
         return;
@@ -352,22 +371,33 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
         body: JSON.stringify({ Type: 500, Content: '服务器内部错误', Data: null }),
       });
     });
-  });
-  server.on('connection', (s: Socket) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  };
+  const server = http.createServer(handle('gateway'));
+  const shopServer = http.createServer(handle('shop'));
+  for (const srv of [server, shopServer]) {
+    srv.on('connection', (s: Socket) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
     });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  ownOrigin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  }
+
+  const listen = (srv: http.Server, p: number) =>
+    new Promise<number>((resolve, reject) => {
+      srv.once('error', reject);
+      srv.listen(p, host, () => {
+        srv.off('error', reject);
+        const a = srv.address();
+        resolve(typeof a === 'object' && a ? a.port : p);
+      });
+    });
+  const port = await listen(server, opts.port ?? 0);
+  const shopPort = await listen(shopServer, opts.shopPort ?? 0);
+  const local = host === '0.0.0.0' ? '127.0.0.1' : host;
+  ownOrigin = `http://${local}:${port}`;
+  shopOrigin = `http://${local}:${shopPort}`;
+  // the page may frame and call the demo shop as well as any configured one
+  if (!settings.shopOrigins.includes(shopOrigin)) settings.shopOrigins = [...settings.shopOrigins, shopOrigin];
+  policy = pagePolicy(settings);
 
   return {
     url: ownOrigin,
@@ -387,11 +417,11 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     reset() {
       seedState(state, fixtures);
     },
+    shopUrl: shopOrigin,
     close() {
-      return new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      });
+      for (const s of sockets) s.destroy();
+      const closing = (srv: http.Server) => new Promise<void>((resolve) => srv.close(() => resolve()));
+      return Promise.all([closing(server), closing(shopServer)]).then(() => undefined);
     },
   };
 }

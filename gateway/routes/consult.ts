@@ -72,15 +72,30 @@ function view(ctx: RouteContext, user: Account, c: Consult, withLastChat: boolea
   return out;
 }
 
-/** The page request's equality rules, newest first, then its page (PageIndex from 1). */
+/** The request's sort conditions in order ("ListSortDirection" 0 ascending, 1 descending); newest first without any. */
+function bySortConditions(conditions: Row[]): (a: Consult, b: Consult) => number {
+  const keys = conditions.length > 0 ? conditions : [{ SortField: 'CreatedTime', ListSortDirection: 1 }];
+  return (a, b) => {
+    for (const k of keys) {
+      const field = String(k.SortField);
+      const x = a[field];
+      const y = b[field];
+      const order = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''));
+      if (order !== 0) return Number(k.ListSortDirection) === 1 ? -order : order;
+    }
+    return 0;
+  };
+}
+
+/** The page request's equality rules and sort conditions, then its page (PageIndex from 1). */
 function page(ctx: RouteContext, user: Account, withLastChat: boolean) {
   const query = jsonBody<Row>(ctx);
   const group = isMap(query) && isMap(query.FilterGroup) ? query.FilterGroup : {};
   const rules = Array.isArray(group.Rules) ? group.Rules.filter(isMap) : [];
+  const cond = isMap(query) && isMap(query.PageCondition) ? query.PageCondition : {};
   const rows = mine(ctx, user)
     .filter((c) => rules.every((r) => r.Operate !== 3 || String(c[String(r.Field)]) === String(r.Value)))
-    .sort((a, b) => b.CreatedTime.localeCompare(a.CreatedTime));
-  const cond = isMap(query) && isMap(query.PageCondition) ? query.PageCondition : {};
+    .sort(bySortConditions(Array.isArray(cond.SortConditions) ? cond.SortConditions.filter(isMap) : []));
   const size = Number(cond.PageSize) > 0 ? Number(cond.PageSize) : 20;
   const index = Number(cond.PageIndex) > 0 ? Number(cond.PageIndex) : 1;
   const slice = rows.slice((index - 1) * size, index * size);
@@ -224,23 +239,71 @@ export const consultRoutes: Route[] = [
       const user = requireUser(ctx);
       const word = queryParam(ctx, 'keyWord');
       if (!word) return envelope([]);
-      const hits = mine(ctx, user).flatMap((c) => {
-        const chats = chatsOf(ctx, c.Id).filter((m) => m.Type === 0 && textOf(m.Body).includes(word));
-        if (chats.length === 0) return [];
-        return [
-          {
-            ConsultId: c.Id,
-            CreatedTime: c.CreatedTime,
-            FinishTime: c.FinishTime,
-            Type: c.State,
-            UserId: c.CreatorId,
-            UserName: c.Name,
-            CreatorHead: null,
-            Chats: chats,
-          },
-        ];
+      // a name hit (Type 0) for each consultation whose contact matches, a record hit (Type 1) for each whose texts do
+      const hit = (c: Consult, type: number, chats: Chat[] | null) => ({
+        ConsultId: c.Id,
+        CreatedTime: c.CreatedTime,
+        FinishTime: c.FinishTime,
+        Type: type,
+        UserId: c.CreatorId,
+        UserName: c.Name,
+        CreatorHead: null,
+        Chats: chats,
       });
-      return envelope(hits);
+      const consults = mine(ctx, user);
+      const names = consults.filter((c) => typeof c.Name === 'string' && c.Name.includes(word)).map((c) => hit(c, 0, null));
+      const records = consults.flatMap((c) => {
+        const chats = chatsOf(ctx, c.Id).filter((m) => m.Type === 0 && textOf(m.Body).includes(word));
+        return chats.length === 0 ? [] : [hit(c, 1, chats)];
+      });
+      return envelope([...names, ...records]);
+    },
+  },
+  {
+    // the doctor's side for tests and the demo: accepts or finishes one of the caller's consultations
+    // and answers the push the app would receive for it
+    method: 'POST',
+    path: '/gateway-test/consult/advance',
+    handler(ctx) {
+      const user = requireUser(ctx);
+      const body = jsonBody<unknown>(ctx);
+      const c = isMap(body) ? ownConsult(ctx, user, body.ConsultId) : undefined;
+      if (!isMap(body) || !c) return failure('咨询不存在', 404);
+      const accept = body.To === 'accepted';
+      if (!accept && body.To !== 'finished') return failure('To 只能是 accepted 或 finished', 400);
+      const doctor = data(ctx).consults.find((x) => typeof x.ReceptReceptInfo === 'string' && x.ReceptId);
+      if (!doctor) return failure('没有医生', 500);
+      const doctorId = String(doctor.ReceptId);
+      const now = nowText();
+      if (accept) {
+        c.State = 1;
+        c.ReceptId = doctorId;
+        c.ReceptReceptInfo = doctor.ReceptReceptInfo;
+      } else {
+        c.State = 2;
+        c.FinishId = doctorId;
+        c.FinishTime = now;
+      }
+      const chat: Chat = {
+        Id: newGuid(),
+        SendId: doctorId,
+        ReceiverId: user.Id,
+        ConsultId: c.Id,
+        Type: accept ? 8 : 9,
+        Body: JSON.stringify(
+          accept ? { ReceptInfo: doctor.ReceptReceptInfo, ConsultId: c.Id } : { UserId: doctorId, ConsultId: c.Id, Msg: '本次咨询已结束' },
+        ),
+        State: 0,
+        ReadTime: null,
+        CreatedTime: now,
+        CreatorId: doctorId,
+      };
+      data(ctx).chats.push(chat);
+      // the push carries "State" and "Type" as decimal texts
+      return envelope({
+        From: 'RerazozOvazoService',
+        Data: JSON.stringify({ ...chat, State: String(chat.State), Type: String(chat.Type) }),
+      });
     },
   },
 ];

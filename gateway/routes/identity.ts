@@ -234,8 +234,11 @@ function updatePhoneOrEmail(ctx: RouteContext): Reply {
 }
 
 function microAppSignIn(ctx: RouteContext): Reply {
-  requireUser(ctx);
+  const user = requireUser(ctx);
   const session = crypto.randomBytes(32).toString('base64url');
+  // the shop site tells whose session it is (gateway/routes/shop_site.ts)
+  const data = identity(ctx.state) as { shopSessions?: Record<string, string> };
+  data.shopSessions = { ...data.shopSessions, [session]: user.Id };
   const expires = new Date(Date.now() + 24 * 3600 * 1000).toUTCString();
   return {
     status: 200,

@@ -6,8 +6,10 @@ import { json, type Route } from '../lib';
 
 export const shopRoutes: Route[] = [
   {
+    // the shop's REST root is the shop site; the gateway's own address keeps answering it too
+    site: 'both',
     method: 'GET',
     path: '/api/Goods/CategoryGoodsList',
-    handler: (ctx) => json({ code: 0, msg: 'success', data: (ctx.state.shop as { goods: unknown[] }).goods }),
+    handler: (ctx) => json({ code: 0, msg: 'success', data: (ctx.state.shop as { goods: Record<string, unknown>[] }).goods.map((g) => ({ ...g, images: `${ctx.shopOrigin}/m/assets/goods-${String(g.id)}.png` })) }),
   },
 ];

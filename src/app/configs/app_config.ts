@@ -40,6 +40,16 @@ function localOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
 
+/**
+ * The local gateway's demo shop, which runs on an origin of its own: the page names it (a meta
+ * element the gateway writes into the page); none elsewhere.
+ */
+function localShopOrigin(): string | null {
+  const doc = (globalThis as { document?: { querySelector?(q: string): { getAttribute(n: string): string | null } | null } }).document;
+  const content = doc?.querySelector?.('meta[name="velmora-shop-origin"]')?.getAttribute('content');
+  return content && /^https?:\/\/[^/]+$/.test(content) ? content : null;
+}
+
 const noTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
 /** Builds one environment; an empty `baseUrl` (fat only) means the local origin. */
@@ -53,7 +63,7 @@ export function makeAppConfig(s: {
 }): AppConfig {
   const origin = s.useLocalOrigin ? localOrigin() : '';
   const baseUrl = noTrailingSlash(s.baseUrl || origin);
-  const shopApiUrl = noTrailingSlash(s.shopApiUrl || (origin ? `${origin}/shop` : ''));
+  const shopApiUrl = noTrailingSlash(s.shopApiUrl || (origin ? (localShopOrigin() ?? `${origin}/shop`) : ''));
   const shopUrl = noTrailingSlash(s.shopUrl || (shopApiUrl ? `${shopApiUrl}/m` : ''));
   return new AppConfig({
     shopUrl,

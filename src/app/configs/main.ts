@@ -16,12 +16,9 @@ import { systemChrome } from '@/platform/system_chrome';
 import { HttpOverrides, ProxyHttpOverrides, systemProxy } from '@/platform/system_proxy';
 import { weChat } from '@/platform/wechat';
 
-/** Platform SDK settings of the build. */
-export const platformSettings = {
-  mapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? '',
-  weChatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '',
-  weChatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '',
-};
+import { platformSettings } from './platform_settings';
+
+export { platformSettings };
 
 /**
  * The observable-state settings of the process: state may change outside actions without

@@ -126,6 +126,35 @@ export const appTheme = {
 
 export type AppTheme = typeof appTheme;
 
+/** The consultation screens' own colours. */
+export const consultColors = {
+  /** a consultation waiting for a doctor */
+  waiting: '#F67F30',
+  /** a finished consultation; the hint of an unset choice */
+  finished: '#BDBDBD',
+  /** captions, times and hints */
+  caption: '#999999',
+  /** the required mark and a failed send */
+  alert: '#F44336',
+  panel: '#FFFFFF',
+  /** the description field and the picture tiles */
+  field: '#F5F5F5',
+  tileBorder: '#E0E0E0',
+  mask: 'rgba(0, 0, 0, 0.45)',
+  onMask: '#FFFFFF',
+} as const;
+
+/** The shop web page's own colours. */
+export const shopColors = {
+  bar: '#FFFFFF',
+  title: '#000000',
+  icon: '#000000',
+  divider: '#CCCCCC',
+  onPrimary: '#FFFFFF',
+  /** the lines of the parts table and the unpicked part cells */
+  tableLine: '#DDDDDD',
+} as const;
+
 /** The colours of the training reports, the training records and the rehabilitation panel. */
 export const rehabilitationColors = {
   white: '#FFFFFF',

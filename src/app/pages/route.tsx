@@ -9,6 +9,8 @@ import { LoginPage } from './login/login_page';
 import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
 import { SignUpPage } from './login/sign_up/sign_up_page';
 import { lazyPage } from './lazy_page';
+import type { AcupointGuideStore } from './shop/commodity_instruction/acupoint_guide_store';
+import { LazyShopPage, ShopPageType } from './shop/shop_page_type';
 import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder';
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
@@ -31,6 +33,11 @@ const TrainingPlanPage = lazyPage(() => import('./training/training_plan_page').
 const TreatmentRecordPage = lazyPage(() => import('./treatment/treatment_record_page').then((m) => m.TreatmentRecordPage));
 const TreatmentSchedulingPage = lazyPage(() => import('./treatment/treatment_scheduling_page').then((m) => m.TreatmentSchedulingPage));
 const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m.AboutPage));
+const ConsultationCreatePage = lazyPage(() => import('./consultation/consultation_create_page').then((m) => m.ConsultationCreatePage));
+const ConsultationListPage = lazyPage(() => import('./consultation_list/consultation_list_page').then((m) => m.ConsultationListPage));
+const ConsultSearchPage = lazyPage(() => import('./shop/shop_chat/consult_search_page').then((m) => m.ConsultSearchPage));
+const CommodityInstructionPage = lazyPage(() => import('./shop/commodity_instruction/commodity_instruction_page').then((m) => m.CommodityInstructionPage));
+const AcupointGuidePage = lazyPage(() => import('./shop/commodity_instruction/acupoint_guide_page').then((m) => m.AcupointGuidePage));
 const TrainingDailyReportsPage = lazyPage(() => import('./training/daily_report/training_daily_reports_page').then((m) => m.TrainingDailyReportsPage));
 const TrainingRecordPage = lazyPage(() => import('./training/training_record/training_record_page').then((m) => m.TrainingRecordPage));
 const RehabilitationPanelPage = lazyPage(() => import('./rehabilitation/rehabilitation_panel_page').then((m) => m.RehabilitationPanelPage));
@@ -67,6 +74,12 @@ export const routePages: RoutePages = {
   '/recovery/mission/detail': ({ recoveryMissionId }) => <RecoveryMissionDetailPage recoveryMissionId={recoveryMissionId} />,
   '/setting': () => <SetupPage />,
   '/about': () => <AboutPage />,
+  '/public/consultation/create': () => <ConsultationCreatePage />,
+  '/public/consultation_list': () => <ConsultationListPage />,
+  '/public/consultation/search': () => <ConsultSearchPage />,
+  '/public/shop': () => <LazyShopPage pageType={ShopPageType.Home} />,
+  '/public/shop/good/instruction': ({ id }) => <CommodityInstructionPage id={id} />,
+  '/public/shop/acupoint_guide': ({ acupointGuideStore }) => <AcupointGuidePage acupointGuideStore={acupointGuideStore as AcupointGuideStore | undefined} />,
   '/training/daily/report': ({ trainingId, dateTime }) => <TrainingDailyReportsPage trainingId={trainingId} dateTime={dateTime} />,
   '/training/record': () => <TrainingRecordPage />,
   '/rehabilitation/panel': () => <RehabilitationPanelPage />,

@@ -28,7 +28,8 @@ export const EARLIER_VISIT_ID = 'a1f5c2e8-7b3d-4e9a-b6c4-1d2e3f4a5b62';
 
 /** Makes the gateway the app's active environment. */
 function asAppEnvironment(t: TestGateway): void {
-  Global.config = makeAppConfig({ baseUrl: t.gw.url, appKey: t.apiConfig.appKey, appSecret: t.apiConfig.appSecret });
+  // the shop is the gateway's demo shop site, on its own port
+  Global.config = makeAppConfig({ baseUrl: t.gw.url, shopApiUrl: t.gw.shopUrl, appKey: t.apiConfig.appKey, appSecret: t.apiConfig.appSecret });
 }
 
 export async function startTestGateway(): Promise<Gateway> {

@@ -35,19 +35,23 @@ function openSheet<T>(builder: (close: (result?: T) => void) => React.ReactEleme
   });
 }
 
-/** Resolves with the position of the tapped action; the last action is set apart as the cancel. */
-export function showActionSheet(actions: string[]): Promise<number | undefined> {
+/**
+ * Resolves with the position of the tapped action; the last action is set apart as the cancel
+ * unless `withCancel` is false (then every action is a choice).
+ */
+export function showActionSheet(actions: string[], { withCancel = true }: { withCancel?: boolean } = {}): Promise<number | undefined> {
+  const choices = withCancel ? actions.length - 1 : actions.length;
   return openSheet<number>((close) => (
     <View style={styles.actionSheet} testID="action-sheet">
       {actions.map((title, i) => {
-        const isCancel = i === actions.length - 1;
+        const isCancel = i >= choices;
         return (
           <View key={title}>
             {isCancel && <View style={styles.cancelGap} />}
             <Pressable accessibilityRole="button" style={styles.action} onPress={() => close(isCancel ? undefined : i)}>
               <Text style={styles.actionText}>{title}</Text>
             </Pressable>
-            {!isCancel && i < actions.length - 2 && <View style={styles.divider} />}
+            {!isCancel && i < choices - 1 && <View style={styles.divider} />}
           </View>
         );
       })}

@@ -7,6 +7,7 @@ import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { consultColors } from '@/app/configs/theme';
 import { lazyPage } from '@/app/pages/lazy_page';
 
 import { CommonImageView } from './common_image_view';
@@ -26,6 +27,11 @@ export const PhotoView = lazyPage(() => import('./zoom_viewers').then((m) => m.P
 export interface MessageCellHelper {
   avatarUri?: string | null;
   avatarAssetPath?: string | null;
+}
+
+/** An outgoing message that did not reach the server: the red mark beside it sends it again. */
+export interface SendFailedMark {
+  onResend: () => void;
 }
 
 /** The cell's round avatar, 40 across. */
@@ -89,6 +95,7 @@ export function MessageBody({ isOutMessage, avatar, bubble, spacer, time }: Mess
 }
 
 interface BubbleCellParts {
+  sendFailed?: SendFailedMark | null;
   isOutMessage: boolean;
   showUserName: boolean;
   userName?: string | null;
@@ -98,8 +105,17 @@ interface BubbleCellParts {
   spacerWidth: number;
 }
 
-function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble, spacerWidth }: BubbleCellParts) {
+function FailedMark({ onResend }: SendFailedMark) {
+  return (
+    <Pressable testID="message-send-failed" accessibilityRole="button" accessibilityLabel="重新发送" hitSlop={12} onPress={onResend} style={styles.failedMark}>
+      <Text style={styles.failedText}>!</Text>
+    </Pressable>
+  );
+}
+
+function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble, spacerWidth, sendFailed }: BubbleCellParts) {
   const align = isOutMessage ? 'flex-end' : 'flex-start';
+  const failed = isOutMessage && sendFailed ? <FailedMark onResend={sendFailed.onResend} /> : null;
   return (
     <MessageBody
       isOutMessage={isOutMessage}
@@ -120,8 +136,11 @@ function BubbleCell({ isOutMessage, showUserName, userName, time, avatar, bubble
               </Text>
             </View>
           ) : null}
-          <View testID="message-bubble" style={[styles.bubble, { backgroundColor: isOutMessage ? OUT_BUBBLE : IN_BUBBLE }]}>
-            {bubble}
+          <View style={failed ? styles.failedRow : null}>
+            {failed}
+            <View testID="message-bubble" style={[styles.bubble, { backgroundColor: isOutMessage ? OUT_BUBBLE : IN_BUBBLE }, failed ? styles.shrink : null]}>
+              {bubble}
+            </View>
           </View>
         </View>
       }
@@ -139,11 +158,13 @@ export interface TextMessageCellProps extends MessageCellHelper {
   showUserName?: boolean;
   /** the time label; absent for none */
   time?: string | null;
+  sendFailed?: SendFailedMark | null;
 }
 
-export function TextMessageCell({ text, isOutMessage, userName, showUserName = false, avatarUri, avatarAssetPath, time }: TextMessageCellProps) {
+export function TextMessageCell({ text, isOutMessage, userName, showUserName = false, avatarUri, avatarAssetPath, time, sendFailed }: TextMessageCellProps) {
   return (
     <BubbleCell
+      sendFailed={sendFailed}
       isOutMessage={isOutMessage}
       showUserName={showUserName}
       userName={userName}
@@ -170,6 +191,7 @@ export interface ImageMessageCellProps extends MessageCellHelper {
   size?: unknown;
   /** accepted and not used */
   thumbPath?: string | null;
+  sendFailed?: SendFailedMark | null;
 }
 
 /** The full image of a tap: the network image of `url` when set, else the local file at `path`. */
@@ -189,6 +211,7 @@ export function ImageMessageCell({
   userName,
   avatarUri,
   avatarAssetPath,
+  sendFailed,
 }: ImageMessageCellProps) {
   const local = thumbUrl == null && url == null;
   const onTap = () => {
@@ -198,6 +221,7 @@ export function ImageMessageCell({
   };
   return (
     <BubbleCell
+      sendFailed={sendFailed}
       isOutMessage={isOutMessage}
       showUserName={showUserName}
       userName={userName}
@@ -246,4 +270,16 @@ const styles = StyleSheet.create({
   timeText: { color: palette.greyText, fontSize: 12 },
   incompatible: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   incompatibleText: { textAlign: 'center', color: palette.darkText },
+  failedRow: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  failedMark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginRight: 8,
+    backgroundColor: consultColors.alert,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedText: { color: consultColors.onMask, fontSize: 14, fontWeight: 'bold', lineHeight: 18 },
 });

@@ -12,6 +12,8 @@ export interface SearchBarProps {
   /** Runs when the field is tapped. */
   onTap?: (() => void) | null;
   testID?: string;
+  /** focuses the field (and brings up the keyboard) when it appears */
+  autoFocus?: boolean;
 }
 
 function SearchIcon() {
@@ -24,7 +26,7 @@ function SearchIcon() {
 }
 
 /** A rounded search field with the keyboard's search key and a "搜索" text button. */
-export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, testID }: SearchBarProps) {
+export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, testID, autoFocus = false }: SearchBarProps) {
   return (
     <View style={styles.band}>
       <View style={styles.field}>
@@ -33,6 +35,7 @@ export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, test
         </View>
         <TextInput
           testID={testID}
+          autoFocus={autoFocus}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}

@@ -24,6 +24,7 @@ import {
   MessageTimeWidget,
   TextMessageCell,
   type MessageCellHelper,
+  type SendFailedMark,
 } from '@/app/common/widgets/message_cells';
 import { appLog, logger } from '@/app/configs/log';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -37,6 +38,8 @@ export interface ConsultMessageCellProps {
   isOutMessage: boolean;
   message: ConsultMessage;
   showTime: boolean;
+  /** a sent message that did not reach the service */
+  sendFailed?: SendFailedMark | null;
 }
 
 /** The doctor picture stands in for an incoming message without an avatar address. */
@@ -44,7 +47,7 @@ export function avatarAssetPathOf(isOutMessage: boolean, headImg: string | null 
   return isOutMessage || (headImg != null && headImg !== '') ? undefined : DOCTOR_AVATAR;
 }
 
-export function ConsultMessageCell({ headImg, isOutMessage, message, showTime }: ConsultMessageCellProps) {
+export function ConsultMessageCell({ headImg, isOutMessage, message, showTime, sendFailed }: ConsultMessageCellProps) {
   const avatarAssetPath = avatarAssetPathOf(isOutMessage, headImg);
   const time = showTime && message.createdTime ? formatDateTime(message.createdTime) : undefined;
   const decoded = decodeBody(message);
@@ -52,7 +55,14 @@ export function ConsultMessageCell({ headImg, isOutMessage, message, showTime }:
   switch (decoded.type) {
     case 0:
       return (
-        <TextMessageCell text={decoded.body.msg} isOutMessage={isOutMessage} avatarUri={headImg} avatarAssetPath={avatarAssetPath} time={time} />
+        <TextMessageCell
+          text={decoded.body.msg}
+          isOutMessage={isOutMessage}
+          avatarUri={headImg}
+          avatarAssetPath={avatarAssetPath}
+          time={time}
+          sendFailed={sendFailed}
+        />
       );
     case 1:
       return (
@@ -64,6 +74,7 @@ export function ConsultMessageCell({ headImg, isOutMessage, message, showTime }:
           avatarUri={headImg}
           avatarAssetPath={avatarAssetPath}
           time={time}
+          sendFailed={sendFailed}
         />
       );
     case 6:

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { FileApi } from '@/api_sdk/file_api/file_api';
 import { toast } from '@/app/common/mixins/toast';
 import { renderScreen, toastText } from '@/app/pages/login/login_test_support';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -16,6 +17,7 @@ import {
   setUpConsultEnv,
   WAITING_ID,
 } from '@/app/states/consult_store/consult_test_support';
+import { installImagePickerStandIn } from '@/platform/image_picker';
 
 import { ConsultationChatPage, showTimeAt } from './consultation_chat_page';
 
@@ -65,6 +67,54 @@ describe('ConsultationChatPage', () => {
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
     await waitFor(() => expect(env.bodies(CREATE_CHAT)).toHaveLength(1));
     expect(env.bodies(CREATE_CHAT)[0]).toMatchObject({ Type: 0, Body: '{"Msg":"好的，谢谢医生"}', ReceiverId: DOCTOR_ID });
+  });
+
+  it('a send the service refuses is marked failed with "发送失败"; the mark sends it again', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    await screen.findByText('周明远医生');
+    env.gw.script({ path: CREATE_CHAT, status: 500, body: 'down', times: 1 });
+    fireEvent.changeText(screen.getByTestId('input-bar-field'), '今天膝盖还是有点疼');
+    fireEvent.press(sendButton());
+    expect(await screen.findByTestId('message-send-failed')).toBeOnTheScreen();
+    await waitFor(() => expect(toastText()).toBe('发送失败'));
+    expect(screen.getByText('今天膝盖还是有点疼')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('message-send-failed'));
+    await waitFor(() => expect(env.bodies(CREATE_CHAT)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('message-send-failed')).toBeNull());
+    expect(screen.getAllByText('今天膝盖还是有点疼')).toHaveLength(1);
+  });
+
+  it('a picture whose upload fails is marked failed and is uploaded again from the mark', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    await screen.findByText('周明远医生');
+    const upload = jest.spyOn(FileApi.prototype, 'uploadFile').mockResolvedValueOnce({ success: false, msg: '上传失败' } as never);
+    upload.mockResolvedValueOnce({ success: true, data: 'https://files.test/knee.jpg' } as never);
+    installImagePickerStandIn().script('pickImage', { value: { path: 'file:///knee.jpg' }, times: 1 });
+    fireEvent.press(screen.getByTestId('input-bar-picture'));
+    fireEvent.press(screen.getByLabelText('相册'));
+    expect(await screen.findByTestId('message-send-failed')).toBeOnTheScreen();
+    await waitFor(() => expect(toastText()).toBe('发送失败'));
+    expect(env.bodies(CREATE_CHAT)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('message-send-failed'));
+    await waitFor(() => expect(env.bodies(CREATE_CHAT)).toHaveLength(1));
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(env.bodies(CREATE_CHAT)[0]).toMatchObject({ Type: 1 });
+    expect(String((env.bodies(CREATE_CHAT)[0] as { Body: string }).Body)).toContain('https://files.test/knee.jpg');
+  });
+
+  it('a message both loaded and pushed shows once', async () => {
+    openChat({ consultId: CONSULTING_ID });
+    const text = '练习前先热敷十五分钟，屈膝练习每组十次，每天三组，疼痛超过五分就减量。';
+    await screen.findByText(text);
+    const chats = (env.gw.state.consult as { chats: Record<string, unknown>[] }).chats;
+    const shown = chats.find((c) => String(c.Body).includes(text))!;
+    await act(async () => {
+      env.module.messageSink.add(message({ ...shown, State: 1 }));
+      await settle();
+    });
+    expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
   it('a waiting consultation: "医生助手" and no sending until the accepted notice; the finished notice ends it', async () => {

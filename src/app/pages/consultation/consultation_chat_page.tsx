@@ -64,6 +64,7 @@ export const ConsultationChatPage = observer(function ConsultationChatPage({ con
       () => store.canSendMessage,
       (enable) => controller.setEnable(enable),
     );
+    const failures = store.sendFailedStream.listen(() => showToast('发送失败'));
     void (async () => {
       const init = await store.init();
       if (!mounted.current) return;
@@ -87,6 +88,7 @@ export const ConsultationChatPage = observer(function ConsultationChatPage({ con
     return () => {
       mounted.current = false;
       disposer();
+      failures.cancel();
       store.dispose();
     };
     // the screen's arguments do not change while it is shown
@@ -122,6 +124,8 @@ export const ConsultationChatPage = observer(function ConsultationChatPage({ con
   const title = doctor ? `${doctor.Name ?? ''}医生` : '医生助手';
   const accountId = userStore.accountId;
   const list = store.messageList;
+  // the cells are redrawn when a send fails or is retried
+  const failedCount = store.failedMessages.size;
 
   const avatarOf = (m: ConsultMessage): string | undefined => {
     if (m.sendId === accountId) return userStore.user?.HeadImg ?? undefined;
@@ -143,6 +147,7 @@ export const ConsultationChatPage = observer(function ConsultationChatPage({ con
             ref={listRef}
             inverted
             data={list.slice()}
+            extraData={failedCount}
             keyExtractor={(m, i) => m.id ?? `local-${i}-${m.createdTime?.epochMicros ?? ''}`}
             renderItem={({ item, index }) => (
               <ConsultMessageCell
@@ -150,6 +155,7 @@ export const ConsultationChatPage = observer(function ConsultationChatPage({ con
                 isOutMessage={item.sendId === accountId}
                 headImg={avatarOf(item)}
                 showTime={showTimeAt(list, index)}
+                sendFailed={store.isSendFailed(item) ? { onResend: () => store.resendMessage(item) } : null}
               />
             )}
             // inverted, flex-end keeps a short list at the top of the area

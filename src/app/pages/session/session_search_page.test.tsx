@@ -6,7 +6,9 @@ import { NIMMessage } from '@/nim_bridge/models/nim_message';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 
 import { SessionChatPage, type SessionChatPageProps } from './session_chat_page';
-import { getTextSpanListWithText, SessionSearchPage } from './session_search_page';
+import { getTextSpanListWithText } from '@/app/common/widgets/highlight_text';
+
+import { SessionSearchPage } from './session_search_page';
 import { DOCTOR, NEURO_TEAM, REHAB_TEAM, imChannel, renderScreen, settle, setUpSessionTestEnv, toastText } from './session_test_support';
 
 const env = setUpSessionTestEnv();

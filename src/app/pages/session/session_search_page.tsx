@@ -3,7 +3,7 @@
  * with the keyword drawn in green, and a tap that opens the match's chat at that message.
  */
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { canonicalGuid } from '@/api_sdk/talv_api/talv_api';
@@ -11,6 +11,7 @@ import { DateTime } from '@/api_sdk/utils/date_time';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { formatDateTime } from '@/app/common/utils/utils';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { getTextSpanListWithText, TextSpans } from '@/app/common/widgets/highlight_text';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -25,45 +26,13 @@ import { SessionChatPage } from './session_chat_page';
 const HIGHLIGHT = palette.primary;
 const DOCTOR_AVATAR = 'assets/images/common/doctor.png';
 
-export interface TextSpan {
-  text: string;
-  style: TextStyle;
-}
-
-/** The text as runs: each occurrence of the keyword (exact, case-sensitive) in the highlight style. */
-export function getTextSpanListWithText(text: string, keyWord: string, highlightStyle: TextStyle, normalStyle: TextStyle): TextSpan[] {
-  const pieces = keyWord !== '' ? text.split(keyWord) : [text];
-  console.log(pieces);
-  const spans: TextSpan[] = [];
-  for (const piece of pieces) {
-    spans.push({ text: piece, style: normalStyle });
-    spans.push({ text: keyWord, style: highlightStyle });
-  }
-  spans.pop();
-  return spans;
-}
-
-function Spans({ spans, style, testID }: { spans: TextSpan[]; style: TextStyle; testID: string }) {
-  return (
-    <Text testID={testID} style={style} numberOfLines={1}>
-      {spans.map((s, i) =>
-        s.text === '' ? null : (
-          <Text key={i} style={s.style}>
-            {s.text}
-          </Text>
-        ),
-      )}
-    </Text>
-  );
-}
-
 export function buildChatRecordCell({ avatar, name, content, time, keyWord }: { avatar: string; name: string; content: string; time: string; keyWord: string }): ReactElement {
   return (
     <View style={styles.record}>
       <CommonImageView source={avatar} placeholder={DOCTOR_AVATAR} width={53} height={53} shape="circle" fit="cover" />
       <View style={styles.recordMiddle}>
-        <Spans testID="record-name" style={styles.name} spans={getTextSpanListWithText(name, keyWord, { color: HIGHLIGHT, fontWeight: 'bold' }, {})} />
-        <Spans testID="record-content" style={styles.content} spans={getTextSpanListWithText(content, keyWord, { color: HIGHLIGHT }, {})} />
+        <TextSpans testID="record-name" style={styles.name} spans={getTextSpanListWithText(name, keyWord, { color: HIGHLIGHT, fontWeight: 'bold' }, {})} />
+        <TextSpans testID="record-content" style={styles.content} spans={getTextSpanListWithText(content, keyWord, { color: HIGHLIGHT }, {})} />
       </View>
       <Text style={styles.time}>{time}</Text>
     </View>

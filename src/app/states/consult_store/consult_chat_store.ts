@@ -4,7 +4,7 @@
  * text and pictures, and the read reports that take the unread counts down. The chat screen creates
  * one per opened chat and disposes of it when the screen closes.
  */
-import { action, computed, flow, makeObservable, observable, observableRef, when, type IObservableArray } from 'mobx';
+import { action, computed, flow, makeObservable, observable, observableRef, when, type IObservableArray, type ObservableSet } from 'mobx';
 
 import type { APIResult } from '@/api_sdk/api_result';
 import { ConsultApi } from '@/api_sdk/consult_api/consult_api';
@@ -23,7 +23,7 @@ import { appLog, logger } from '@/app/configs/log';
 import { UserService } from '@/app/services/user_service';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';
 import type { UserStore } from '@/app/states/user_store/user_store';
-import type { StreamSubscription } from '@/project_common/stream/stream_controller';
+import { StreamController, type Stream, type StreamSubscription } from '@/project_common/stream/stream_controller';
 
 import { ConsultModule } from './consult_module';
 
@@ -52,6 +52,9 @@ export class ConsultChatStore {
   private _doctorInfo: UserEntity | null = null;
   private _canSendMessage = false;
   messageSubscription: StreamSubscription | undefined;
+  /** the sent messages that did not reach the service; shown with a mark that sends them again */
+  readonly failedMessages: ObservableSet<ConsultMessage> = observable.set<ConsultMessage>([], { deep: false });
+  private readonly sendFailedController = new StreamController<ConsultMessage>();
 
   constructor(
     readonly consultId: string,
@@ -72,7 +75,28 @@ export class ConsultChatStore {
       realSendMessage: action,
       setDoctorInfo: action,
       _setCanSend: action,
+      markSendFailed: action,
+      resendMessage: action,
     });
+  }
+
+  /** Each message whose sending (or picture upload) failed, once per failure. */
+  get sendFailedStream(): Stream<ConsultMessage> {
+    return this.sendFailedController.stream;
+  }
+
+  isSendFailed(message: ConsultMessage): boolean {
+    return this.failedMessages.has(message);
+  }
+
+  markSendFailed(message: ConsultMessage): void {
+    this.failedMessages.add(message);
+    this.sendFailedController.sink.add(message);
+  }
+
+  /** Whether a message with this id is shown already (a message can arrive both loaded and pushed). */
+  private isShown(id: string | null | undefined): boolean {
+    return id != null && this.messageList.some((m) => m.id === id);
   }
 
   get doctorInfo(): UserEntity | null {
@@ -157,6 +181,7 @@ export class ConsultChatStore {
   }
 
   addNewMessage(message: ConsultMessage): void {
+    if (this.isShown(message.id)) return;
     this.messageList.splice(0, 0, message);
   }
 
@@ -212,8 +237,9 @@ export class ConsultChatStore {
     if (!result.success) return result;
     const rows = result.data ?? [];
     this.hasMore = rows.length === this.pageSize;
-    if (rows.length > 0) {
-      this.messageList.push(...rows);
+    const fresh = rows.filter((m) => !this.isShown(m.id));
+    if (fresh.length > 0) {
+      this.messageList.push(...fresh);
       void this.setMessagesReaded(this.messageList.slice());
     }
     return result;
@@ -279,6 +305,11 @@ export class ConsultChatStore {
     this.configNewSendMessage(message);
     this.addNewMessage(message);
     this.publishLastChat(message);
+    this.uploadAndSend(message, body, path);
+    return message;
+  }
+
+  private uploadAndSend(message: ConsultMessage, body: ConsultImageMessageBody, path: string): void {
     void this.fileApi.uploadFile(path).then((result) => {
       if (result.success) {
         body.url = result.data;
@@ -286,10 +317,20 @@ export class ConsultChatStore {
         this.realSendMessage(message);
       } else {
         appLog('图片上传失败');
-        this.updateMessageState(message, message);
+        this.markSendFailed(message);
       }
     });
-    return message;
+  }
+
+  /** Sends a failed message again: a picture that never uploaded is uploaded first. */
+  resendMessage(message: ConsultMessage): void {
+    if (!this.failedMessages.delete(message)) return;
+    const image = message.type === 1 ? message.imageBody : undefined;
+    if (image && image.url == null && image.path) {
+      this.uploadAndSend(message, image, image.path);
+      return;
+    }
+    this.realSendMessage(message);
   }
 
   private publishLastChat(message: ConsultMessage): void {
@@ -301,24 +342,29 @@ export class ConsultChatStore {
   realSendMessage(message: ConsultMessage): void {
     void this.consultApi.createChat(message).then((result) => {
       if (result.success && result.data) {
-        console.log('发送成功');
+        logger.debug('发送成功');
         this.updateMessageState(message, result.data);
       } else {
-        console.log('发送失败');
-        this.updateMessageState(message, message);
+        logger.debug('发送失败');
+        this.markSendFailed(message);
       }
     });
   }
 
-  /** Puts the new message in the old one's place; nothing when the old one is no longer shown. */
+  /**
+   * Puts the stored message in the sent one's place; nothing when the sent one is no longer shown.
+   * When the stored message arrived meanwhile by push, the sent one just leaves.
+   */
   updateMessageState(oldMessage: ConsultMessage, newMessage: ConsultMessage): void {
     const index = this.messageList.indexOf(oldMessage);
     if (index < 0) return;
-    this.messageList[index] = newMessage;
+    if (newMessage !== oldMessage && this.isShown(newMessage.id)) this.messageList.splice(index, 1);
+    else this.messageList[index] = newMessage;
   }
 
   dispose(): void {
     this.messageSubscription?.cancel();
     this.messageSubscription = undefined;
+    this.sendFailedController.close();
   }
 }
