@@ -53,6 +53,9 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/public_home/grid4.png': require('../../../../assets/images/public_home/grid4.png'),
   'assets/images/public_home/grid5.png': require('../../../../assets/images/public_home/grid5.png'),
   'assets/images/public_home/grid6.png': require('../../../../assets/images/public_home/grid6.png'),
+  'assets/images/shop_chat_list/service.png': require('../../../../assets/images/shop_chat_list/service.png'),
+  'assets/images/shop_chat_list/customer_service_icon.png': require('../../../../assets/images/shop_chat_list/customer_service_icon.png'),
+  'assets/images/shop_chat_list/close.png': require('../../../../assets/images/shop_chat_list/close.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */

@@ -119,17 +119,26 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
     if (!more && state.current.mounted) setLoad('noMore');
   };
 
-  const sendMessage = (message: NIMMessage) => {
-    new NimBridge().sendMessage(message).catch((e: unknown) => logger.error('发送消息错误', e));
+  /** Sends through the bridge; a refused send is toasted and answers false. */
+  const sendMessage = async (message: NIMMessage): Promise<boolean> => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    try {
+      await new NimBridge().sendMessage(message);
+      return true;
+    } catch (e) {
+      logger.error('发送消息错误', e);
+      if (state.current.mounted) mixin.showToast('发送失败');
+      return false;
+    }
   };
 
-  const sendTextMessage = (text: string | null | undefined) => {
+  const sendTextMessage = async (text: string | null | undefined) => {
     if (!text) return;
     const message = new NIMMessage();
     message.messageType = NIMMessageType.Text;
     message.text = text;
-    sendMessage(message);
+    // the bar has emptied its field: a refused text goes back into it
+    if (!(await sendMessage(message)) && state.current.mounted) controller.setText(text);
   };
 
   const sendImageMessage = (path: string | null | undefined) => {
@@ -143,7 +152,7 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
     const message = new NIMMessage();
     message.messageType = NIMMessageType.Image;
     message.messageObject = object;
-    sendMessage(message);
+    void sendMessage(message);
   };
 
   const onClickMoreButton = (value: number) => {
@@ -184,7 +193,7 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
       </Pressable>
       <InputBar
         controller={controller}
-        onSend={sendTextMessage}
+        onSend={(text) => void sendTextMessage(text)}
         onImage={(path) => {
           mixin.dismissKeyboard();
           sendImageMessage(path);
