@@ -34,6 +34,8 @@ const AboutPage = lazyPage(() => import('./mine/about/about_page').then((m) => m
 const ConsultationCreatePage = lazyPage(() => import('./consultation/consultation_create_page').then((m) => m.ConsultationCreatePage));
 const ConsultationListPage = lazyPage(() => import('./consultation_list/consultation_list_page').then((m) => m.ConsultationListPage));
 const ConsultSearchPage = lazyPage(() => import('./shop/shop_chat/consult_search_page').then((m) => m.ConsultSearchPage));
+const ShopChatPage = lazyPage(() => import('./shop/shop_chat/shop_chat_page').then((m) => m.ShopChatPage));
+const ShopServicePage = lazyPage(() => import('./shop/shop_service/shop_service_page').then((m) => m.ShopServicePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -62,6 +64,8 @@ export const routePages: RoutePages = {
   '/public/consultation/create': () => <ConsultationCreatePage />,
   '/public/consultation_list': () => <ConsultationListPage />,
   '/public/consultation/search': () => <ConsultSearchPage />,
+  '/public/shop/chat': () => <ShopChatPage />,
+  '/public/shop/service': ({ good, order }) => <ShopServicePage good={good} order={order} />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);
