@@ -75,7 +75,7 @@ export function SessionCell({ title, lastMessage, time, onTap, showDivider, avat
           ) : null}
         </View>
         <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text testID="session-cell-title" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <View style={styles.lastRow}>
