@@ -176,6 +176,8 @@ describe("the shop's customer service", () => {
 
   it.each<[string, () => NIMMessage, (last: NIMMessage | undefined) => void]>([
     ['a text gets the automatic reply', () => text('你好'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(2)],
+    ['a text about an order gets the order card', () => text('我的订单到哪了'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(1)],
+    ['a text asking for a recommendation gets a goods card', () => text('有什么推荐的吗'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(0)],
     ['a question gets its answer', () => custom(3, { Id: 'faq-3', Question: '支持哪些支付方式？' }), (last) => expect(last?.text).toBe('支持微信支付和支付宝。')],
     ['a goods card gets a word on the goods', () => custom(0, { Id: 101, Name: '艾灸贴', Picture: null, Price: '69' }), (last) => expect(last?.text).toContain('「艾灸贴」')],
     ['an order card gets a word on the order', () => custom(1, { Id: 1, No: 'NV1' }), (last) => expect(last?.text).toContain('NV1')],

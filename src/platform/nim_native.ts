@@ -297,7 +297,9 @@ export class NimNativeStandIn {
       setTimeout(() => {
         // the agent answers only while the user is still signed in to this account
         if (!this.loggedIn || this.agent !== agent) return;
-        for (const answer of agent.answer(stored)) this.receiveMessage({ ...answer, session, sessionType: 0, from: agent.account });
+        // a millisecond apart, so that the answers keep their order
+        const at = this.now();
+        agent.answer(stored).forEach((answer, i) => this.receiveMessage({ ...answer, session, sessionType: 0, from: agent.account, timestamp: at + i }));
       }, agent.replyDelayMs);
     }
     return null;

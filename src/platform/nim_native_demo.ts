@@ -32,6 +32,15 @@ const custom = (customType: number, card: unknown): AgentMessage => ({
 
 const agentText = (text: string): AgentMessage => ({ messageType: 0, text, remoteExt: { ServerName: SHOP_AGENT_NAME } });
 
+/** The goods item the agent recommends and the demo patient's order it suggests (ids of the demo shop). */
+export const SHOP_DEMO_GOOD = { Id: 102, Name: '医用护膝', Picture: 'https://files.velmora.example/goods/102.jpg', Price: '129.00' };
+export const SHOP_DEMO_ORDER = {
+  Id: 5001,
+  No: 'NV202405200001',
+  Address: { Address: '浙江省杭州市滨江区江南大道100号', Id: 1, Name: '林晓安', Tel: '13800000001' },
+  Goods: [SHOP_DEMO_GOOD, { Id: 101, Name: '艾灸热敷贴（10贴装）', Picture: 'https://files.velmora.example/goods/101.jpg', Price: '69.00' }],
+};
+
 /** The automatic reply: a greeting with the questions offered. */
 export function shopAutoReply(): AgentMessage {
   return custom(2, { ServerGreetings: '您好，欢迎光临Norvale商城！请问有什么可以帮您？您也可以点击下面的常见问题：', FAQs: SHOP_FAQS.map(({ Id, Question }) => ({ Id, Question })) });
@@ -48,12 +57,22 @@ function cardOf(sent: NativeMessage): { type: number; card: Record<string, unkno
   }
 }
 
-/** How the shop's agent answers: a question with its answer, a card with a word about it, anything else with the automatic reply. */
+/**
+ * How the shop's agent answers: a question with its answer, a card with a word about it, a text about
+ * orders or delivery with the patient's order card, one asking for a recommendation with a goods card,
+ * anything else with the automatic reply.
+ */
 export function shopServiceAgent(account: string, replyDelayMs = 600): ServiceAgent {
   return {
     account,
     replyDelayMs,
     answer(sent) {
+      if (sent.messageType === 0) {
+        const text = sent.text ?? '';
+        if (/订单|物流/.test(text)) return [agentText('您是要咨询这个订单吗？'), custom(1, SHOP_DEMO_ORDER)];
+        if (/推荐/.test(text)) return [agentText('为您推荐这款商品：'), custom(0, SHOP_DEMO_GOOD)];
+        return [shopAutoReply()];
+      }
       if (sent.messageType !== 100) return [sent.messageType === 1 ? agentText('图片已收到，我们马上为您查看。') : shopAutoReply()];
       const body = cardOf(sent);
       if (body?.type === 3) {
@@ -104,7 +123,7 @@ export function demoSeed(now: number, shopServiceAccount: string): NimNativeSeed
       text('3210001', 1, THERAPIST, 90 * MINUTE, '明天上午九点做上肢功能训练，请提前到治疗室。'),
       text('3210001', 1, NURSE, 30 * MINUTE, '训练前记得测量血压。'),
       agent(2 * DAY, shopAutoReply()),
-      agent(2 * DAY - MINUTE, custom(0, { Id: 102, Name: '医用护膝', Picture: 'https://files.velmora.example/goods/102.jpg', Price: '129.00' })),
+      agent(2 * DAY - MINUTE, custom(0, SHOP_DEMO_GOOD)),
       agent(2 * DAY - 2 * MINUTE, agentText('这款护膝适合术后康复期佩戴，有需要可以随时联系我。')),
     ],
     agent: shopServiceAgent(shopServiceAccount),
