@@ -12,10 +12,11 @@ import { afterNextFrame } from '@/app/common/utils/next_frame';
 import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
 import { logger } from '@/app/configs/log';
 import { AppNavigator } from '@/app/pages/navigator';
-import { NIMMessage, NIMMessageObject, NIMMessageType } from '@/nim_bridge/models/nim_message';
+import type { NIMMessage } from '@/nim_bridge/models/nim_message';
 import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 
+import { imageMessage, sendThroughBridge, sendTypedText, startChat, type ChatSender } from './im_sending';
 import { LoadMoreIndicator, type LoadState } from './load_more_indicator';
 import { MoreMenuButton, type MoreMenuItem } from './more_menu';
 import { SessionChatMessageCell, showsTimeLabel } from './session_chat_message_cell';
@@ -27,8 +28,6 @@ export interface SessionChatPageProps {
   /** the message to open the chat at */
   messageId?: string | null;
 }
-
-const print = (text: string) => console.log(text);
 
 /** How long `initScrollToTop` waits before looking again for a laid-out list. */
 const RETRY_MS = 0.5;
@@ -82,24 +81,14 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
       onError: (error, stackTrace) => logger.error('监听会话消息错误', error, stackTrace as string | undefined),
       onDone: () => logger.verbose('会话消息流关闭了'),
     });
-    void (async () => {
-      const started = await bridge.startChat(session.sessionId ?? '', session.sessionType ?? 0).catch((e: unknown) => {
-        logger.error('开始会话错误', e);
-        return false;
-      });
-      if (!current.mounted) return;
-      if (!started) {
-        print('开始会话失败');
-        return;
-      }
-      print('开始会话成功');
+    void startChat(session.sessionId ?? '', session.sessionType ?? 0, () => current.mounted, () => {
       if (messageId) {
         current.jumpPending = true;
         void bridge.loadMessageListToMessage(messageId);
       } else {
         void bridge.loadMoreMessages().catch((e: unknown) => logger.error('加载消息错误', e));
       }
-    })();
+    });
     return () => {
       current.mounted = false;
       void bridge.exitChat().catch((e: unknown) => logger.error('结束会话错误', e));
@@ -119,40 +108,18 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
     if (!more && state.current.mounted) setLoad('noMore');
   };
 
+  const sender: ChatSender = { showToast: mixin.showToast, isMounted: () => state.current.mounted };
+
   /** Sends through the bridge; a refused send is toasted and answers false. */
-  const sendMessage = async (message: NIMMessage): Promise<boolean> => {
+  const sendMessage = (message: NIMMessage): Promise<boolean> => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    try {
-      await new NimBridge().sendMessage(message);
-      return true;
-    } catch (e) {
-      logger.error('发送消息错误', e);
-      if (state.current.mounted) mixin.showToast('发送失败');
-      return false;
-    }
+    return sendThroughBridge(message, sender);
   };
 
-  const sendTextMessage = async (text: string | null | undefined) => {
-    if (!text) return;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Text;
-    message.text = text;
-    // the bar has emptied its field: a refused text goes back into it
-    if (!(await sendMessage(message)) && state.current.mounted) controller.setText(text);
-  };
+  const sendTextMessage = (text: string | null | undefined) => sendTypedText(text, sendMessage, controller, sender);
 
   const sendImageMessage = (path: string | null | undefined) => {
-    if (!path) return;
-    const object = new NIMMessageObject();
-    object.path = path;
-    object.thumbPath = path;
-    object.duration = 0;
-    object.width = 0;
-    object.height = 0;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Image;
-    message.messageObject = object;
-    void sendMessage(message);
+    if (path) void sendMessage(imageMessage(path));
   };
 
   const onClickMoreButton = (value: number) => {

@@ -51,18 +51,31 @@ export function GoodsPicture({ uri }: { uri?: string | null }) {
   );
 }
 
-/** The first goods item of an order with the count and total line; placeholder and empty name without goods. */
-export function OrderGoodsBox({ order, total }: { order: ShopOrder; total: string }) {
-  const first = order.Goods?.[0];
+/** A goods item's picture and, beside it, its name (two lines at most) over a bottom line. */
+export function GoodsSummary({ good, bottom }: { good?: ShopGood; bottom: ReactNode }) {
   return (
-    <View testID="order-goods-box" style={styles.orderBox}>
-      <GoodsPicture uri={first?.Picture} />
+    <>
+      <GoodsPicture uri={good?.Picture} />
       <View style={styles.goodsColumn}>
         <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
-          {first?.Name ?? ''}
+          {good?.Name ?? ''}
         </Text>
-        <Text style={styles.orderSum} numberOfLines={1}>{`共${order.Goods?.length ?? 0}件商品，合计￥${total}`}</Text>
+        {bottom}
       </View>
+    </>
+  );
+}
+
+/** The "￥" price line of a goods item. */
+export function GoodsPrice({ good }: { good: ShopGood }) {
+  return <Text style={styles.price} numberOfLines={1}>{`￥${good.Price ?? ''}`}</Text>;
+}
+
+/** The first goods item of an order with the count and total line; placeholder and empty name without goods. */
+export function OrderGoodsBox({ order, total }: { order: ShopOrder; total: string }) {
+  return (
+    <View testID="order-goods-box" style={styles.orderBox}>
+      <GoodsSummary good={order.Goods?.[0]} bottom={<Text style={styles.orderSum} numberOfLines={1}>{`共${order.Goods?.length ?? 0}件商品，合计￥${total}`}</Text>} />
     </View>
   );
 }
@@ -73,12 +86,15 @@ interface CardRowProps {
   isOutMessage: boolean;
   userName?: string | null;
   showUserName: boolean;
-  avatar: ReactNode;
+  /** the network avatar, unless an asset is given */
+  avatarUri?: string | null;
+  avatarAssetPath?: string | null;
   card: ReactNode;
 }
 
 /** A chat row whose bubble is a white card: the name above it and a gap above the avatar when the name shows. */
-function CardRow({ isOutMessage, userName, showUserName, avatar, card }: CardRowProps) {
+function CardRow({ isOutMessage, userName, showUserName, avatarUri, avatarAssetPath, card }: CardRowProps) {
+  const avatar = getAvatar({ avatarUri, avatarAssetPath });
   const align = isOutMessage ? 'flex-end' : 'flex-start';
   return (
     <MessageBody
@@ -104,8 +120,8 @@ function CardRow({ isOutMessage, userName, showUserName, avatar, card }: CardRow
   );
 }
 
-export interface ShopGoodMessageCellProps {
-  good: ShopGood;
+/** What the goods and the order cell are given besides their card. */
+interface CardCellProps {
   isOutMessage: boolean;
   userName?: string | null;
   showUserName: boolean;
@@ -113,46 +129,33 @@ export interface ShopGoodMessageCellProps {
   onPressed?: () => void;
 }
 
-export function ShopGoodMessageCell({ good, isOutMessage, userName, showUserName, avatarUri, onPressed }: ShopGoodMessageCellProps) {
+export interface ShopGoodMessageCellProps extends CardCellProps {
+  good: ShopGood;
+}
+
+export function ShopGoodMessageCell({ good, onPressed, ...row }: ShopGoodMessageCellProps) {
   return (
     <CardRow
-      isOutMessage={isOutMessage}
-      userName={userName}
-      showUserName={showUserName}
-      avatar={getAvatar({ avatarUri })}
+      {...row}
       card={
         <Pressable testID="shop-good-card" accessibilityRole="button" onPress={onPressed} style={[styles.card, styles.goodCard]}>
-          <GoodsPicture uri={good.Picture} />
-          <View style={styles.goodsColumn}>
-            <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
-              {good.Name ?? ''}
-            </Text>
-            <Text style={styles.price} numberOfLines={1}>{`￥${good.Price ?? ''}`}</Text>
-          </View>
+          <GoodsSummary good={good} bottom={<GoodsPrice good={good} />} />
         </Pressable>
       }
     />
   );
 }
 
-export interface ShopOrderMessageCellProps {
+export interface ShopOrderMessageCellProps extends CardCellProps {
   order: ShopOrder;
-  isOutMessage: boolean;
-  userName?: string | null;
-  showUserName: boolean;
-  avatarUri?: string | null;
-  onPressed?: () => void;
 }
 
-export function ShopOrderMessageCell({ order, isOutMessage, userName, showUserName, avatarUri, onPressed }: ShopOrderMessageCellProps) {
+export function ShopOrderMessageCell({ order, onPressed, ...row }: ShopOrderMessageCellProps) {
   const total = order.calculateTotalPrice();
   const address = order.Address;
   return (
     <CardRow
-      isOutMessage={isOutMessage}
-      userName={userName}
-      showUserName={showUserName}
-      avatar={getAvatar({ avatarUri })}
+      {...row}
       card={
         <Pressable testID="shop-order-card" accessibilityRole="button" onPress={onPressed} style={[styles.card, styles.orderCard]}>
           <Text style={styles.orderNo}>{`订单号：${order.No ?? ''}`}</Text>
@@ -181,7 +184,7 @@ export function ShopAutoMessageCell({ autoMessage, sendMessage, userName, avatar
       isOutMessage={false}
       userName={userName}
       showUserName
-      avatar={getAvatar({ avatarAssetPath })}
+      avatarAssetPath={avatarAssetPath}
       card={
         <View testID="shop-auto-message" style={[styles.card, styles.autoCard]}>
           <Text style={styles.greeting}>{autoMessage.message ?? ''}</Text>
@@ -224,39 +227,39 @@ export function agentName(message: NIMMessage): string {
   return typeof name === 'string' ? name : '';
 }
 
-function customCell(message: NIMMessage, props: ShopCustomerServiceMessageCellProps, common: CommonCellValues): ReactElement {
-  const body = decodeCustomBody(message);
-  const { isOut, userName, showUserName, avatarUri, time } = common;
-  const onPressed = () => props.onTap?.(message);
-  switch (body?.customType) {
-    case NIMCustomMessageType.Good:
-      return <ShopGoodMessageCell good={decodeCard(body, ShopGood.fromJson)} isOutMessage={isOut} userName={userName} showUserName={showUserName} avatarUri={avatarUri} onPressed={onPressed} />;
-    case NIMCustomMessageType.Order:
-      return <ShopOrderMessageCell order={decodeCard(body, ShopOrder.fromJson)} isOutMessage={isOut} userName={userName} showUserName={showUserName} avatarUri={avatarUri} onPressed={onPressed} />;
-    case NIMCustomMessageType.AutoMessage:
-      return <ShopAutoMessageCell autoMessage={decodeCard(body, ShopAutoMessage.fromJson)} message={message} sendMessage={props.sendMessage} userName={userName} avatarAssetPath={SERVICE_AVATAR} />;
-    case NIMCustomMessageType.Question: {
-      const question = decodeCard(body, ShopAutoMessageQuestion.fromJson);
-      return <TextMessageCell text={question.Question} isOutMessage={isOut} userName={userName} showUserName={showUserName} avatarUri={avatarUri} time={time} />;
-    }
-    default:
-      return <IncompatibleMessageCell />;
-  }
-}
-
+/** What every cell of a message is given: side, sender name, whether it shows, avatar and time label. */
 interface CommonCellValues {
-  isOut: boolean;
+  isOutMessage: boolean;
   userName: string;
   showUserName: boolean;
   avatarUri: string;
   time: string | undefined;
 }
 
+function customCell(message: NIMMessage, props: ShopCustomerServiceMessageCellProps, common: CommonCellValues): ReactElement {
+  const body = decodeCustomBody(message);
+  // the card cells have no time label
+  const { time, ...row } = common;
+  const onPressed = () => props.onTap?.(message);
+  switch (body?.customType) {
+    case NIMCustomMessageType.Good:
+      return <ShopGoodMessageCell good={decodeCard(body, ShopGood.fromJson)} {...row} onPressed={onPressed} />;
+    case NIMCustomMessageType.Order:
+      return <ShopOrderMessageCell order={decodeCard(body, ShopOrder.fromJson)} {...row} onPressed={onPressed} />;
+    case NIMCustomMessageType.AutoMessage:
+      return <ShopAutoMessageCell autoMessage={decodeCard(body, ShopAutoMessage.fromJson)} message={message} sendMessage={props.sendMessage} userName={row.userName} avatarAssetPath={SERVICE_AVATAR} />;
+    case NIMCustomMessageType.Question:
+      return <TextMessageCell text={decodeCard(body, ShopAutoMessageQuestion.fromJson).Question} {...row} time={time} />;
+    default:
+      return <IncompatibleMessageCell />;
+  }
+}
+
 export function ShopCustomerServiceMessageCell(props: ShopCustomerServiceMessageCellProps): ReactElement {
   const { message, showTime } = props;
   const isOut = message.isOutgoingMsg === true;
   const common: CommonCellValues = {
-    isOut,
+    isOutMessage: isOut,
     userName: isOut ? (message.nickName ?? '') : agentName(message),
     showUserName: !isOut,
     avatarUri: message.avatar,
@@ -266,15 +269,7 @@ export function ShopCustomerServiceMessageCell(props: ShopCustomerServiceMessage
   switch (message.messageType) {
     case NIMMessageType.Text:
       return (
-        <TextMessageCell
-          text={message.text}
-          isOutMessage={isOut}
-          userName={common.userName}
-          showUserName={common.showUserName}
-          avatarUri={common.avatarUri}
-          avatarAssetPath={assetAvatar}
-          time={common.time}
-        />
+<TextMessageCell text={message.text} {...common} avatarAssetPath={assetAvatar} />
       );
     case NIMMessageType.Image: {
       const object = message.messageObject;
@@ -284,12 +279,8 @@ export function ShopCustomerServiceMessageCell(props: ShopCustomerServiceMessage
           thumbUrl={object?.thumbUrl || null}
           path={object?.path}
           size={{ width: object?.width ?? 0, height: object?.height ?? 0 }}
-          isOutMessage={isOut}
-          userName={common.userName}
-          showUserName={common.showUserName}
-          avatarUri={common.avatarUri}
+          {...common}
           avatarAssetPath={assetAvatar}
-          time={common.time}
         />
       );
     }
@@ -315,7 +306,7 @@ const styles = StyleSheet.create({
   picture: { width: 65, height: 65, borderRadius: 4, overflow: 'hidden' },
   goodsColumn: { flex: 1, height: 65, marginLeft: 10, justifyContent: 'space-between' },
   goodsName: { fontSize: 15, color: shopServiceColors.text },
-  price: { fontSize: 15, color: shopServiceColors.price },
+  price: { flexShrink: 1, fontSize: 15, color: shopServiceColors.price },
   orderNo: { fontSize: 15, fontWeight: 'bold', color: shopServiceColors.text },
   orderBox: { height: 80, flexDirection: 'row', alignItems: 'center', backgroundColor: shopServiceColors.box, borderRadius: 4, paddingHorizontal: 8, marginVertical: 8 },
   orderSum: { fontSize: 13, color: shopServiceColors.caption },

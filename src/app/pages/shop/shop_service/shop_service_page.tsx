@@ -14,11 +14,12 @@ import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
+import { imageMessage, sendThroughBridge, sendTypedText, startChat, type ChatSender } from '@/app/pages/session/im_sending';
 import { LoadMoreIndicator, type LoadState } from '@/app/pages/session/load_more_indicator';
 import { showsTimeLabel } from '@/app/pages/session/session_chat_message_cell';
 import { openShopPage, ShopPageType } from '@/app/pages/shop/shop_page_type';
 import { NIMCustomMessageType } from '@/nim_bridge/models/nim_custom_message_body';
-import { NIMMessage, NIMMessageObject, NIMMessageType } from '@/nim_bridge/models/nim_message';
+import { NIMMessageType, type NIMMessage } from '@/nim_bridge/models/nim_message';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 import { shopServiceImAccount } from '@/nim_handle/im_settings';
 
@@ -29,8 +30,6 @@ export interface ShopServicePageProps {
   good?: ShopGood | null;
   order?: ShopOrder | null;
 }
-
-const print = (text: string) => console.log(text);
 
 /** Opens a goods or order card of the conversation in the shop; anything else does nothing. */
 export function onClickMesssageCell(message: NIMMessage): void {
@@ -85,19 +84,9 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
         onDone: () => logger.verbose('完成客服消息监听'),
       },
     );
-    void (async () => {
-      const started = await bridge.startChat(shopServiceImAccount, 0).catch((e: unknown) => {
-        logger.error('开始会话错误', e);
-        return false;
-      });
-      if (!current.mounted) return;
-      if (!started) {
-        print('开始会话失败');
-        return;
-      }
-      print('开始会话成功');
+    void startChat(shopServiceImAccount, 0, () => current.mounted, () => {
       void bridge.loadMessages('-1').catch((e: unknown) => logger.error('加载消息错误', e));
-    })();
+    });
     return () => {
       current.mounted = false;
       void bridge.exitChat().catch((e: unknown) => logger.error('结束会话错误', e));
@@ -115,43 +104,21 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
     });
   };
 
+  const sender: ChatSender = { showToast: mixin.showToast, isMounted: () => state.current.mounted };
+
   /** Sends with the remote ext of the service's newest message; a refused send is toasted and answers false. */
-  const sendMessage = async (message: NIMMessage): Promise<boolean> => {
+  const sendMessage = (message: NIMMessage): Promise<boolean> => {
     const remoteExt = state.current.lastIncoming?.remoteExt;
     if (remoteExt) message.remoteExt = remoteExt;
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    try {
-      await new NimBridge().sendMessage(message);
-      return true;
-    } catch (e) {
-      logger.error('发送客服消息错误', e);
-      if (state.current.mounted) mixin.showToast('发送失败');
-      return false;
-    }
+    return sendThroughBridge(message, sender);
   };
 
-  const sendTextMessage = async (text: string | null | undefined) => {
-    if (!text) return;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Text;
-    message.text = text;
-    // the bar has emptied its field: a refused text goes back into it
-    if (!(await sendMessage(message)) && state.current.mounted) controller.setText(text);
-  };
+  const sendTextMessage = (text: string | null | undefined) => sendTypedText(text, sendMessage, controller, sender);
 
   const sendImageMessage = (path: string | null | undefined) => {
     mixin.dismissKeyboard();
-    if (!path) return;
-    const object = new NIMMessageObject();
-    object.path = path;
-    object.thumbPath = path;
-    object.duration = 0;
-    object.width = 0;
-    object.height = 0;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Image;
-    message.messageObject = object;
-    void sendMessage(message);
+    if (path) void sendMessage(imageMessage(path));
   };
 
   /** Sends the floating card; it goes away once sent and stays for another try when the send is refused. */

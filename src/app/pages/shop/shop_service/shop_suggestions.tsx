@@ -9,7 +9,7 @@ import { imageAsset } from '@/app/common/widgets/image_assets';
 import { shopServiceColors } from '@/app/configs/theme';
 import type { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 
-import { GoodsPicture, OrderGoodsBox } from './shop_customer_service_message_cell';
+import { GoodsPrice, GoodsSummary, OrderGoodsBox } from './shop_customer_service_message_cell';
 
 const CLOSE_ICON = 'assets/images/shop_chat_list/close.png';
 
@@ -41,16 +41,15 @@ export function ShopGoodSuggestion({ good, onSend, onClose }: { good: ShopGood }
   return (
     <SuggestionFrame testID="shop-good-suggestion" onClose={onClose}>
       <View style={styles.goodRow}>
-        <GoodsPicture uri={good.Picture} />
-        <View style={styles.goodColumn}>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-            {good.Name ?? ''}
-          </Text>
-          <View style={styles.priceRow}>
-            <Text style={styles.price} numberOfLines={1}>{`￥${good.Price ?? ''}`}</Text>
-            <SendButton onSend={onSend} />
-          </View>
-        </View>
+        <GoodsSummary
+          good={good}
+          bottom={
+            <View style={styles.priceRow}>
+              <GoodsPrice good={good} />
+              <SendButton onSend={onSend} />
+            </View>
+          }
+        />
       </View>
     </SuggestionFrame>
   );
@@ -83,10 +82,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 6, right: 6, width: 18, height: 18 },
   closeIcon: { width: 18, height: 18 },
   goodRow: { flexDirection: 'row' },
-  goodColumn: { flex: 1, height: 65, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: shopServiceColors.text },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: 15, color: shopServiceColors.price },
   orderNo: { fontSize: 15, fontWeight: 'bold', color: shopServiceColors.text },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   send: { height: 28, paddingHorizontal: 14, borderRadius: 14, backgroundColor: shopServiceColors.sendButton, alignItems: 'center', justifyContent: 'center' },
