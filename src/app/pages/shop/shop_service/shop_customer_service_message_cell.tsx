@@ -268,9 +268,7 @@ export function ShopCustomerServiceMessageCell(props: ShopCustomerServiceMessage
   const assetAvatar = isOut ? undefined : SERVICE_AVATAR;
   switch (message.messageType) {
     case NIMMessageType.Text:
-      return (
-<TextMessageCell text={message.text} {...common} avatarAssetPath={assetAvatar} />
-      );
+      return <TextMessageCell text={message.text} {...common} avatarAssetPath={assetAvatar} />;
     case NIMMessageType.Image: {
       const object = message.messageObject;
       return (
