@@ -11,7 +11,7 @@ import { NimBridge } from '@/nim_bridge/nim_bridge';
 
 import { channelStandIn } from './method_channel';
 import { NIM_METHOD_CHANNEL, nimNative } from './nim_native';
-import { demoSeed } from './nim_native_demo';
+import { demoSeed, SHOP_AGENT_NAME } from './nim_native_demo';
 
 const PATIENT = '87f2421859f249798d91930da643ea68';
 const SHOP = 'shopservice00000000000000000000a';
@@ -132,4 +132,69 @@ it('signed out it starts no chat and sends nothing', async () => {
   out.text = 'x';
   await bridge.sendMessage(out);
   expect(nimNative.messages.some((m) => m.text === 'x')).toBe(false);
+});
+
+describe("the shop's customer service", () => {
+  const custom = (customType: number, card: unknown) => {
+    const m = new NIMMessage();
+    m.messageType = NIMMessageType.Custom;
+    m.session = SHOP;
+    m.customMessageContent = JSON.stringify({ Body: JSON.stringify(card), CustomType: customType });
+    return m;
+  };
+  const text = (t: string) => {
+    const m = new NIMMessage();
+    m.messageType = NIMMessageType.Text;
+    m.session = SHOP;
+    m.text = t;
+    return m;
+  };
+  const answer = async (m: NIMMessage) => {
+    await bridge.sendMessage(m);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return messages.at(-1)?.at(-1);
+  };
+
+  beforeEach(async () => {
+    nimNative.seed(demoSeed(NOW, SHOP));
+    if (nimNative.agent) nimNative.agent.replyDelayMs = 0;
+    await signIn();
+    await bridge.startChat(SHOP, 0);
+    await bridge.loadMessages('-1');
+    await wait();
+  });
+
+  it('holds the conversation: an automatic reply with questions, a recommended goods card and a text, all named by the agent', () => {
+    const list = messages.at(-1) ?? [];
+    expect(list.map((m) => [m.messageType, m.isOutgoingMsg, m.remoteExt?.ServerName])).toEqual([
+      [NIMMessageType.Custom, false, SHOP_AGENT_NAME],
+      [NIMMessageType.Custom, false, SHOP_AGENT_NAME],
+      [NIMMessageType.Text, false, SHOP_AGENT_NAME],
+    ]);
+    expect(JSON.parse(list[0].customMessageContent ?? '')).toMatchObject({ CustomType: 2 });
+  });
+
+  it.each<[string, () => NIMMessage, (last: NIMMessage | undefined) => void]>([
+    ['a text gets the automatic reply', () => text('你好'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(2)],
+    ['a text about an order gets the order card', () => text('我的订单到哪了'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(1)],
+    ['a text asking for a recommendation gets a goods card', () => text('有什么推荐的吗'), (last) => expect(JSON.parse(last?.customMessageContent ?? '').CustomType).toBe(0)],
+    ['a question gets its answer', () => custom(3, { Id: 'faq-3', Question: '支持哪些支付方式？' }), (last) => expect(last?.text).toBe('支持微信支付和支付宝。')],
+    ['a goods card gets a word on the goods', () => custom(0, { Id: 101, Name: '艾灸贴', Picture: null, Price: '69' }), (last) => expect(last?.text).toContain('「艾灸贴」')],
+    ['an order card gets a word on the order', () => custom(1, { Id: 1, No: 'NV1' }), (last) => expect(last?.text).toContain('NV1')],
+  ])('%s from the agent', async (_case, make, check) => {
+    const last = await answer(make());
+    expect([last?.isOutgoingMsg, last?.remoteExt?.ServerName]).toEqual([false, SHOP_AGENT_NAME]);
+    check(last);
+  });
+
+  it('a refused send fails, is not stored and gets no answer; the next one goes', async () => {
+    nimNative.refuseSends(1);
+    const before = nimNative.messages.length;
+    await expect(bridge.sendMessage(text('在吗'))).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nimNative.messages).toHaveLength(before);
+    await bridge.sendMessage(text('在吗'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nimNative.messages).toHaveLength(before + 2);
+  });
 });

@@ -5,14 +5,15 @@
  * stand-in that keeps teams, team members, sessions and messages in memory: it answers every
  * method the bridge calls with the maps the bridge reads, and pushes "recentSessions", "messages",
  * "allMyTeam" and "teamChange" events as JSON texts, the way the SDK reports its state. The web
- * build runs on it with the demo's care teams; tests script it (`channelStandIn(NIM_METHOD_CHANNEL)`
- * answers, delays and failures) or drive it (`nimNative.receiveMessage`, `nimNative.emit`).
+ * build runs on it with the demo's care teams and the shop's customer service, an agent account that
+ * answers what the user sends it; tests script it (`channelStandIn(NIM_METHOD_CHANNEL)` answers,
+ * delays and failures, `nimNative.refuseSends`) or drive it (`nimNative.receiveMessage`, `nimNative.emit`).
  *
  * Events go out after the method's answer (a 0 ms timer), as the SDK's callbacks do.
  */
 import { shopServiceImAccount } from '@/nim_handle/im_settings';
 
-import { channelStandIn } from './method_channel';
+import { channelStandIn, PlatformException } from './method_channel';
 import { eventChannelStandIn } from './event_channel';
 import { demoSeed } from './nim_native_demo';
 
@@ -61,12 +62,26 @@ export interface NativeAccount {
   avatar?: string | null;
 }
 
+/** What an agent sends: a message without its session, sender, id or time. */
+export type AgentMessage = Omit<NativeMessage, 'messageId' | 'session' | 'sessionType' | 'from' | 'timestamp'>;
+
+/**
+ * A service account that answers the user by itself (the shop's customer service): every message the
+ * user sends in its P2P session gets the agent's answer after `replyDelayMs`.
+ */
+export interface ServiceAgent {
+  account: string;
+  replyDelayMs: number;
+  answer(sent: NativeMessage): AgentMessage[];
+}
+
 export interface NimNativeSeed {
   /** the accounts' user information by IM account; team messages carry their sender's */
   accounts?: Record<string, NativeAccount>;
   teams?: NativeTeam[];
   sessions?: NativeSession[];
   messages?: NativeMessage[];
+  agent?: ServiceAgent;
 }
 
 /** How many messages one load adds to the open chat. */
@@ -89,6 +104,10 @@ export class NimNativeStandIn {
   sessions: NativeSession[] = [];
   messages: NativeMessage[] = [];
   openChat: OpenChat | null = null;
+  /** the account that answers by itself, if any */
+  agent: ServiceAgent | null = null;
+  /** how many of the next sends the SDK refuses */
+  private refusedSends = 0;
   /** the clock of new messages */
   now: () => number = () => Date.now();
   private nextId = 1;
@@ -123,7 +142,14 @@ export class NimNativeStandIn {
     this.sessions = [];
     this.messages = [];
     this.openChat = null;
+    this.agent = null;
+    this.refusedSends = 0;
     this.now = () => Date.now();
+  }
+
+  /** Makes the next `count` sends fail as the SDK fails a send it cannot deliver. */
+  refuseSends(count = 1): void {
+    this.refusedSends = count;
   }
 
   /** Replaces the held data. */
@@ -132,6 +158,7 @@ export class NimNativeStandIn {
     this.teams = (data.teams ?? []).map((t) => ({ ...t, members: [...t.members] }));
     this.sessions = (data.sessions ?? []).map((s) => ({ ...s }));
     this.messages = (data.messages ?? []).map((m) => ({ ...m }));
+    this.agent = data.agent ?? null;
     for (const m of this.messages) this.ensureSession(m.session, m.sessionType);
   }
 
@@ -246,6 +273,10 @@ export class NimNativeStandIn {
 
   /** Sends in the given session, or in the open chat when the message names none. */
   private sendMessage(args: Json): null {
+    if (this.refusedSends > 0) {
+      this.refusedSends -= 1;
+      throw new PlatformException('SEND_FAILED', 'the message was not delivered');
+    }
     const chat = this.openChat;
     const session = typeof args.session === 'string' ? args.session : chat?.sessionId;
     if (!this.loggedIn || !this.account || !session) return null;
@@ -272,6 +303,16 @@ export class NimNativeStandIn {
       if (open) this.pushMessages();
       this.pushRecentSessions();
     });
+    const agent = this.agent;
+    if (agent && session === agent.account) {
+      setTimeout(() => {
+        // the agent answers only while the user is still signed in to this account
+        if (!this.loggedIn || this.agent !== agent) return;
+        // a millisecond apart, so that the answers keep their order
+        const at = this.now();
+        agent.answer(stored).forEach((answer, i) => this.receiveMessage({ ...answer, session, sessionType: 0, from: agent.account, timestamp: at + i }));
+      }, agent.replyDelayMs);
+    }
     return null;
   }
 

@@ -194,3 +194,27 @@ export const recordTheme = {
   /** over a picture while it uploads */
   uploadingMask: 'rgba(0, 0, 0, 0.3)',
 } as const;
+
+/** The shop's message centre and customer-service chat. */
+export const shopServiceColors = {
+  /** rows, cards and the chat's floating card */
+  card: '#FFFFFF',
+  /** names, last-message texts, times and the goods line of an order */
+  caption: '#999999',
+  /** the order number and the card texts */
+  text: '#333333',
+  /** the price after "￥" */
+  price: '#FF5722',
+  /** the questions of an automatic reply */
+  link: '#2F80ED',
+  /** the "发给客服" pill */
+  sendButton: '#FF8A3D',
+  onSendButton: '#FFFFFF',
+  /** the goods box of an order card and the search entry */
+  box: '#F2F2F2',
+  /** the unread badge */
+  badge: '#F44336',
+  onBadge: '#FFFFFF',
+  divider: '#EEEEEE',
+  shadow: '#000000',
+} as const;

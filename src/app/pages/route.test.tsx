@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ConsultMessage } from '@/api_sdk/consult_api/models/consult_message_entity';
 import { DepartmentEntity } from '@/api_sdk/identity_api/models/department_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 
 import { ErrorPage } from './error/error_page';
 import { ARGUMENT_ERROR_TEXT, buildRoutes, type RoutePages } from './route_builder';
@@ -30,6 +31,8 @@ function open(name: RouteName, args?: unknown): Built {
 const dept = new DepartmentEntity();
 const message = new ConsultMessage();
 const day = DateTime.local(2024, 5, 6);
+const good = ShopGood.fromJson({ Id: 101, Name: '艾灸热敷贴', Price: '69.00' });
+const order = ShopOrder.fromJson({ Id: 7001, No: 'NV1' });
 
 describe('the route list', () => {
   it('names 41 routes once each, in table order', () => {
@@ -67,6 +70,9 @@ describe('route arguments', () => {
     ['the chat list flag as a text', '/public/consultation/chat', { consultId: 'c1', fromConsultList: 'true' }, err],
     ['the shop whatever the arguments', '/public/shop', { type: 'order' }, { page: '/public/shop', values: {} }],
     ['the shop service without arguments', '/public/shop/service', 42, { page: '/public/shop/service', values: {} }],
+    ['the shop service with a goods item', '/public/shop/service', { good }, { page: '/public/shop/service', values: { good } }],
+    ['the shop service with an order', '/public/shop/service', { order }, { page: '/public/shop/service', values: { order } }],
+    ['the shop service with a plain map as goods item', '/public/shop/service', { good: { Id: 1 } }, err],
     ['a route without parameters ignores a non-map', '/main', 'x', { page: '/main', values: {} }],
   ])('%s', (_name, route, args, expected) => {
     expect(open(route, args)).toEqual(expected);

@@ -49,6 +49,8 @@ const MedicalRecordsPage = lazyPage(() => import('./medical_archive/medical_reco
 const HealthArchivePage = lazyPage(() => import('./health_archive/health_archive_page').then((m) => m.HealthArchivePage));
 const ReportSearchPage = lazyPage(() => import('./report/report_search_page').then((m) => m.ReportSearchPage));
 const HospitalCostPage = lazyPage(() => import('./hospital_cost/hospital_cost_page').then((m) => m.HospitalCostPage));
+const ShopChatPage = lazyPage(() => import('./shop/shop_chat/shop_chat_page').then((m) => m.ShopChatPage));
+const ShopServicePage = lazyPage(() => import('./shop/shop_service/shop_service_page').then((m) => m.ShopServicePage));
 
 /** The pages that exist; each feature adds its routes here. */
 export const routePages: RoutePages = {
@@ -91,6 +93,8 @@ export const routePages: RoutePages = {
   '/health/archive': (v) => <HealthArchivePage {...v} />,
   '/record_search': () => <ReportSearchPage />,
   '/hospital/cost': () => <HospitalCostPage />,
+  '/public/shop/chat': () => <ShopChatPage />,
+  '/public/shop/service': ({ good, order }) => <ShopServicePage good={good} order={order} />,
 };
 
 export const routes: ReadonlyMap<string, RouteBuilder> = buildRoutes(routePages);

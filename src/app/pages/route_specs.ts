@@ -14,6 +14,7 @@
 import { ConsultMessage } from '@/api_sdk/consult_api/models/consult_message_entity';
 import { DepartmentEntity } from '@/api_sdk/identity_api/models/department_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 
 export type ParamKind = 'int' | 'text' | 'bool' | 'dateTime' | 'object';
 
@@ -86,7 +87,7 @@ export const ROUTE_SPECS = [
   required('/hospital/doctor', 'HospitalDoctorPage', [text('hospitalId')]),
   none('/public/shop', 'ShopPage'),
   none('/public/shop/chat', 'ShopChatPage'),
-  optional('/public/shop/service', 'ShopServicePage', [object('good'), object('order')]),
+  optional('/public/shop/service', 'ShopServicePage', [object('good', ShopGood), object('order', ShopOrder)]),
   required('/public/shop/good/instruction', 'CommodityInstructionPage', [text('id')]),
   required('/public/shop/acupoint_guide', 'AcupointGuidePage', [object('acupointGuideStore')]),
   none('/public/consultation/create', 'ConsultationCreatePage'),
@@ -139,8 +140,7 @@ export interface RouteArguments {
   '/hospital/doctor': { hospitalId?: string };
   '/public/shop': undefined;
   '/public/shop/chat': undefined;
-  /** the shop's goods and order records (their classes come with the shop) */
-  '/public/shop/service': { good?: object; order?: object };
+  '/public/shop/service': { good?: ShopGood; order?: ShopOrder };
   '/public/shop/good/instruction': { id?: string };
   '/public/shop/acupoint_guide': { acupointGuideStore?: object };
   '/public/consultation/create': undefined;

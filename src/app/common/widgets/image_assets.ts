@@ -59,6 +59,9 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/images/medical_archive/medical_card_tip.png': require('../../../../assets/images/medical_archive/medical_card_tip.png'),
   'assets/images/hospital_list/bg.png': require('../../../../assets/images/hospital_list/bg.png'),
   'assets/images/hospital_list/days.png': require('../../../../assets/images/hospital_list/days.png'),
+  'assets/images/shop_chat_list/service.png': require('../../../../assets/images/shop_chat_list/service.png'),
+  'assets/images/shop_chat_list/customer_service_icon.png': require('../../../../assets/images/shop_chat_list/customer_service_icon.png'),
+  'assets/images/shop_chat_list/close.png': require('../../../../assets/images/shop_chat_list/close.png'),
 };
 
 /** The picture of an asset path; absent for a path that is not listed. */

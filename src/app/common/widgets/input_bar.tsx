@@ -48,6 +48,7 @@ export function webFieldHeight(reported: number): number {
 interface InputBarBinding {
   _dismissFocus(): void;
   _setEnable(enable: boolean): void;
+  _setText(text: string): void;
 }
 
 export class InputBarController {
@@ -64,6 +65,11 @@ export class InputBarController {
   /** Enables or disables the bound bar (disabling closes the panel); not remembered before a bar is bound. */
   setEnable(enable: boolean): void {
     this.state?._setEnable(enable);
+  }
+
+  /** Puts a text into the bound bar's field (a send the IM side refused gives its text back). */
+  setText(text: string): void {
+    this.state?._setText(text);
   }
 
   /** Called by the bar's state each time it is built with this controller. */
@@ -99,6 +105,9 @@ export function InputBar({ onSend, onImage, controller }: InputBarProps) {
       if (!mounted.current) return;
       setEnabled(enable);
       if (!enable) setPanelOpen(false);
+    },
+    _setText: (value: string) => {
+      if (mounted.current) setText(value);
     },
   }));
 

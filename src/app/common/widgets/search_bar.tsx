@@ -16,7 +16,7 @@ export interface SearchBarProps {
   autoFocus?: boolean;
 }
 
-function SearchIcon() {
+export function SearchIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24">
       <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.greyText} strokeWidth={2} fill="none" />

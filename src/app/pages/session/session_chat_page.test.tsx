@@ -173,6 +173,28 @@ describe('sending', () => {
     expect(screen.getAllByTestId('message-row')[0].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ justifyContent: 'flex-end' })]));
   });
 
+  it('a send the IM side refuses toasts "发送失败" and gives the text back to the field; a picture is only toasted', async () => {
+    const picker = installImagePickerStandIn();
+    picker.script('pickImage', { value: { path: '/tmp/photo.jpg' } });
+    await openChat();
+    nimNative.refuseSends(2);
+    fireEvent.changeText(screen.getByTestId('input-bar-field'), '明天几点？');
+    fireEvent.press(screen.getByTestId('input-bar-send'));
+    expect(await screen.findByText('发送失败')).toBeTruthy();
+    expect(screen.getByTestId('input-bar-field').props.value).toBe('明天几点？');
+    expect(screen.queryByText('明天几点？', { exact: true, includeHiddenElements: false })).toBeNull();
+    fireEvent.press(screen.getByTestId('input-bar-picture'));
+    fireEvent.press(screen.getByLabelText('拍摄'));
+    await settle(10);
+    expect(imChannel.callsOf('sendMessage')).toHaveLength(2);
+    expect(screen.queryAllByTestId('message-image')).toHaveLength(0);
+    // the next send goes through and empties the field
+    fireEvent.press(screen.getByTestId('input-bar-send'));
+    await settle(30);
+    expect(screen.getByTestId('input-bar-field').props.value).toBe('');
+    expect(screen.getByText('明天几点？')).toBeTruthy();
+  });
+
   it('an empty field sends nothing', async () => {
     await openChat();
     fireEvent.press(screen.getByTestId('input-bar-send'));

@@ -12,10 +12,11 @@ import { afterNextFrame } from '@/app/common/utils/next_frame';
 import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
 import { logger } from '@/app/configs/log';
 import { AppNavigator } from '@/app/pages/navigator';
-import { NIMMessage, NIMMessageObject, NIMMessageType } from '@/nim_bridge/models/nim_message';
+import type { NIMMessage } from '@/nim_bridge/models/nim_message';
 import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 
+import { imageMessage, sendThroughBridge, sendTypedText, startChat, type ChatSender } from './im_sending';
 import { LoadMoreIndicator, type LoadState } from './load_more_indicator';
 import { MoreMenuButton, type MoreMenuItem } from './more_menu';
 import { SessionChatMessageCell, showsTimeLabel } from './session_chat_message_cell';
@@ -28,8 +29,6 @@ export interface SessionChatPageProps {
   /** the message to open the chat at */
   messageId?: string | null;
 }
-
-const print = (text: string) => console.log(text);
 
 /** How long `initScrollToTop` waits before looking again for a laid-out list. */
 const RETRY_MS = 0.5;
@@ -83,24 +82,14 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
       onError: (error, stackTrace) => logger.error('监听会话消息错误', error, stackTrace as string | undefined),
       onDone: () => logger.verbose('会话消息流关闭了'),
     });
-    void (async () => {
-      const started = await bridge.startChat(session.sessionId ?? '', session.sessionType ?? 0).catch((e: unknown) => {
-        logger.error('开始会话错误', e);
-        return false;
-      });
-      if (!current.mounted) return;
-      if (!started) {
-        print('开始会话失败');
-        return;
-      }
-      print('开始会话成功');
+    void startChat(session.sessionId ?? '', session.sessionType ?? 0, () => current.mounted, () => {
       if (messageId) {
         current.jumpPending = true;
         void bridge.loadMessageListToMessage(messageId);
       } else {
         void bridge.loadMoreMessages().catch((e: unknown) => logger.error('加载消息错误', e));
       }
-    })();
+    });
     return () => {
       current.mounted = false;
       void bridge.exitChat().catch((e: unknown) => logger.error('结束会话错误', e));
@@ -120,32 +109,19 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
     if (!more && state.current.mounted) setLoad('noMore');
   };
 
-  const sendMessage = (message: NIMMessage) => {
-    new NimBridge().sendMessage(message).catch((e: unknown) => logger.error('发送消息错误', e));
+  const sender: ChatSender = { showToast: mixin.showToast, isMounted: () => state.current.mounted };
+
+  /** Sends through the bridge; a refused send is toasted and answers false. */
+  const sendMessage = (message: NIMMessage): Promise<boolean> => {
     // a jump, not a slide, to the newest end (the consultation chat does the same)
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    return sendThroughBridge(message, sender);
   };
 
-  const sendTextMessage = (text: string | null | undefined) => {
-    if (!text) return;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Text;
-    message.text = text;
-    sendMessage(message);
-  };
+  const sendTextMessage = (text: string | null | undefined) => sendTypedText(text, sendMessage, controller, sender);
 
   const sendImageMessage = (path: string | null | undefined) => {
-    if (!path) return;
-    const object = new NIMMessageObject();
-    object.path = path;
-    object.thumbPath = path;
-    object.duration = 0;
-    object.width = 0;
-    object.height = 0;
-    const message = new NIMMessage();
-    message.messageType = NIMMessageType.Image;
-    message.messageObject = object;
-    sendMessage(message);
+    if (path) void sendMessage(imageMessage(path));
   };
 
   const onClickMoreButton = (value: number) => {
@@ -186,7 +162,7 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
       </Pressable>
       <InputBar
         controller={controller}
-        onSend={sendTextMessage}
+        onSend={(text) => void sendTextMessage(text)}
         onImage={(path) => {
           mixin.dismissKeyboard();
           sendImageMessage(path);
