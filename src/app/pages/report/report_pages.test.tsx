@@ -95,7 +95,7 @@ describe('report search', () => {
   it('45 reports come as 20, 20 and 5; then there is no more, and a pull down starts again at page 1', async () => {
     seedReports(45);
     await openSearch();
-    expect(rows()).toHaveLength(20);
+    await waitFor(() => expect(listed()).toBe(20));
     for (const expected of [40, 45]) {
       await act(async () => list().props.onEndReached());
       await waitFor(() => expect(listed()).toBe(expected));

@@ -233,13 +233,15 @@ describe('paging', () => {
     const all = Array.from({ length: 45 }, (_, i) => consult(`p${String(i).padStart(2, '0')}`, { ReceptId: null, UnReadChatCount: 1 }));
     for (const index of [1, 2, 3]) env.gw.script({ path: PAGE_PATH, body: page(all.slice((index - 1) * 20, index * 20), 45), times: 1 });
     await open();
-    expect(cells()).toHaveLength(22);
-    for (const expected of [42, 47]) {
+    // the list holds the three fixed rows and the consultations (it mounts only the rows that fit)
+    const listed = () => (screen.getByTestId('shop-chat-list').props.data as unknown[]).length;
+    expect(listed()).toBe(23);
+    for (const expected of [43, 48]) {
       await act(async () => {
         fireEvent(screen.getByTestId('shop-chat-list'), 'endReached');
         await settle(100);
       });
-      expect(cells()).toHaveLength(expected);
+      expect(listed()).toBe(expected);
     }
     expect(env.bodies(PAGE_PATH).map((b) => (b as { PageCondition: { PageIndex: number } }).PageCondition.PageIndex)).toEqual([1, 2, 3]);
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
