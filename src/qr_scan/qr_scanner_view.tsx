@@ -93,7 +93,21 @@ export interface QRViewProps {
 
 export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', formatsAllowed = ['qr'], testID }: QRViewProps) {
   const [controller] = useState(() => new QRViewController());
-  useEffect(() => prepareWebBarcodeEngine(), []);
+  // the camera starts once the decoder knows where its files are; without them it does not start
+  const [engine, setEngine] = useState<'loading' | 'ready' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    prepareWebBarcodeEngine().then(
+      () => live && setEngine('ready'),
+      (e: unknown) => {
+        logger.error('扫码组件加载失败', e);
+        if (live) setEngine('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const [permission, requestPermission] = useCameraPermissions();
   const created = useRef(false);
 
@@ -117,7 +131,7 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
   const denied = permission !== null && !permission.granted && !permission.canAskAgain;
   return (
     <View testID={testID ?? 'qr-view'} style={styles.fill}>
-      {permission?.granted ? (
+      {permission?.granted && engine === 'ready' ? (
         <CameraView
           ref={(camera) => controller.attachCamera(camera)}
           style={StyleSheet.absoluteFill}
@@ -130,6 +144,11 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
       {denied ? (
         <View style={styles.message} pointerEvents="none">
           <Text style={styles.messageText}>未获得相机权限，无法扫码</Text>
+        </View>
+      ) : null}
+      {engine === 'failed' ? (
+        <View style={styles.message} pointerEvents="none">
+          <Text style={styles.messageText}>扫码组件加载失败，请稍后重试</Text>
         </View>
       ) : null}
     </View>
