@@ -5,11 +5,11 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import * as Progress from 'react-native-progress';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { AppNavigator } from '@/app/pages/navigator';
 
+import { Circle, CircleSnail } from './progress_indicators';
 import { ViewerCloseButton } from './viewer_close_button';
 
 export interface PhotoViewSimpleScreenProps {
@@ -57,9 +57,9 @@ export function PhotoViewSimpleScreen({ imageProvider, backgroundDecoration, her
       {loading ? (
         <View style={styles.centre} pointerEvents="none">
           {progress === undefined ? (
-            <Progress.CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color="#FFFFFF" />
+            <CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color="#FFFFFF" />
           ) : (
-            <Progress.Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color="#FFFFFF" borderWidth={0} />
+            <Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color="#FFFFFF" borderWidth={0} />
           )}
         </View>
       ) : null}
