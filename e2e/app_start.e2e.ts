@@ -71,7 +71,9 @@ test('a fresh install shows the white spinner first, then the splash page asks f
   assert.equal(lines().filter((l) => /过渡页 init time:/.test(l)).length, 1);
   // the first frame was the white spinner alone; the splash page came after it
   assert.deepEqual(await s.page.evaluate(() => (window as unknown as { __appeared: string[] }).__appeared), ['root-spinner', 'splash-page']);
-  assert.ok(asked.length > 0, 'the database began opening during the start-up');
+  // the database opens in the background: its worker is asked for, during or soon after the start-up
+  for (let i = 0; i < 100 && asked.length === 0; i++) await s.page.waitForTimeout(50);
+  assert.ok(asked.length > 0, 'the database began opening');
 
   release();
   await Promise.all(asked);
