@@ -2,13 +2,14 @@
  * One zoomable image on a full-screen page with a loading indicator and a close button. A tap on
  * the image does nothing; the close button (or the system back action) closes the page.
  */
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { AppNavigator } from '@/app/pages/navigator';
 
+import { Image } from './lazy_image';
 import { Circle, CircleSnail } from './progress_indicators';
 import { ViewerCloseButton } from './viewer_close_button';
 
