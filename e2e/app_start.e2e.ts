@@ -1,6 +1,6 @@
 /**
- * Start-up in Chromium: the white spinner while Global.init runs, the splash page, and where it
- * goes — "/login" on a fresh install, "/main" after a reload with a profile stored by a real
+ * Start-up in Chromium: the white spinner while Global.init runs, the splash page (which does not
+ * wait for message.db), and where it goes — "/login" on a fresh install, "/main" after a reload with a profile stored by a real
  * sign-in; sending the page to the background saves the profile.
  */
 import assert from 'node:assert/strict';
@@ -29,31 +29,57 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-test('a fresh install shows the white spinner, then the splash page asks for "/login"', async () => {
-  // hold the database worker, which Global.init waits for, so that the first frame can be seen
+/** Records, from the first script on, which of the given test ids appear on the page, in order. */
+async function recordAppearances(page: Page, ids: string[]): Promise<void> {
+  await page.addInitScript((watched: string[]) => {
+    // no named functions in here: the test runner's compiler would wrap them in a helper the page lacks
+    const w = window as unknown as { __appeared: string[] };
+    w.__appeared = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const id of watched) {
+            if (w.__appeared.includes(id)) continue;
+            if (node.matches(`[data-testid="${id}"]`) || node.querySelector(`[data-testid="${id}"]`)) w.__appeared.push(id);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ids);
+}
+
+test('a fresh install shows the white spinner first, then the splash page asks for "/login" without waiting for the database', async () => {
+  // the database worker is held: the start-up does not wait for message.db, which opens afterwards
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  const hold = async (route: Route) => {
-    await held;
-    await route.continue();
+  const asked: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const answered = held.then(() => route.continue());
+    asked.push(answered);
+    return answered;
   };
   await s.page.route(/\/worker-[0-9a-f]+\.js$/, hold);
+  await recordAppearances(s.page, ['root-spinner', 'splash-page']);
 
   await s.page.goto(s.gateway.url);
-  await waitForLine(/开始 Global init/);
-  await s.page.getByTestId('root-spinner').waitFor({ timeout: 30000 });
-  assert.equal(await s.page.getByTestId('splash-page').count(), 0);
-  await s.shot('white-spinner');
-
-  release();
   const login = await waitForLine(/路由：\/login$/);
-  const seq = [/完成 Global init/, /app init time:\d+/, /路由：\/excessivePageWidget$/, /\[INFO\] 读取用户缓存信息/, /过渡页 init time:\d+/, /路由：\/login$/];
+  const seq = [/开始 Global init/, /完成 Global init/, /app init time:\d+/, /路由：\/excessivePageWidget$/, /\[INFO\] 读取用户缓存信息/, /过渡页 init time:\d+/, /路由：\/login$/];
   let at = 0;
   for (const p of seq) at = (await waitForLine(p, at)) + 1;
   assert.equal(at - 1, login);
   assert.equal(lines().filter((l) => /过渡页 init time:/.test(l)).length, 1);
+  // the first frame was the white spinner alone; the splash page came after it
+  assert.deepEqual(await s.page.evaluate(() => (window as unknown as { __appeared: string[] }).__appeared), ['root-spinner', 'splash-page']);
+  // the database opens in the background: its worker is asked for, during or soon after the start-up
+  for (let i = 0; i < 100 && asked.length === 0; i++) await s.page.waitForTimeout(50);
+  assert.ok(asked.length > 0, 'the database began opening');
+
+  release();
+  await Promise.all(asked);
   await s.page.unroute(/\/worker-[0-9a-f]+\.js$/, hold);
-  await s.page.waitForTimeout(300);
+  await s.page.waitForTimeout(500);
+  assert.ok(!lines().some((l) => /数据库打开错误|Global 初始化错误/.test(l)), 'message.db opened once its worker came');
   await s.shot('splash-asks-login');
 });
 

@@ -14,7 +14,7 @@
  *   and decoded as JSON only when marked application/json.
  * - Every failure is one `HttpClientError` of six kinds.
  */
-import axios, { isAxiosError, isCancel, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 
 import { decodeJson, encodeJson, isLosslessNumber } from '@/api_sdk/utils/json_codec';
 
@@ -161,6 +161,21 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.code = code;
   }
+}
+
+type AxiosModule = typeof import('axios');
+let transport: Promise<AxiosModule> | undefined;
+
+/**
+ * axios, loaded with the first request rather than with the app: no screen of the start-up sends
+ * one before it has rendered. A failed load is tried again by the next request.
+ */
+function loadTransport(): Promise<AxiosModule> {
+  transport ??= import('axios').catch((e: unknown) => {
+    transport = undefined;
+    throw e;
+  });
+  return transport;
 }
 
 export const defaultValidateStatus: ValidateStatus = (status) => status >= 200 && status < 300;
@@ -581,8 +596,10 @@ export class HttpClient {
     const { data, headers } = encodeBody(o.body, o.headers);
     const watch = new PhaseWatch(o, data !== undefined);
     let raw: AxiosResponse;
+    let axios: AxiosModule | undefined;
     try {
-      raw = await axios.request({
+      axios = await loadTransport();
+      raw = await axios.default.request({
         url,
         method: o.method,
         // a request without a body carries no content type (axios would add a form type to
@@ -623,7 +640,7 @@ export class HttpClient {
               },
       });
     } catch (e) {
-      throw this.transportError(e, o, watch.timedOut);
+      throw this.transportError(e, o, watch.timedOut, axios);
     } finally {
       watch.stop();
     }
@@ -650,10 +667,12 @@ export class HttpClient {
     return response;
   }
 
-  private transportError(e: unknown, o: RequestOptions, timedOut: TimeoutKind | null): HttpClientError {
+  private transportError(e: unknown, o: RequestOptions, timedOut: TimeoutKind | null, axios: AxiosModule | undefined): HttpClientError {
     if (timedOut) return new HttpClientError(timedOut, { requestOptions: o });
-    if (isCancel(e)) return new HttpClientError('cancelled', { requestOptions: o });
-    if (isAxiosError(e)) {
+    // without axios (its chunk did not load) the failure is the load's own
+    if (!axios) return new HttpClientError('other', { error: e, requestOptions: o });
+    if (axios.isCancel(e)) return new HttpClientError('cancelled', { requestOptions: o });
+    if (axios.isAxiosError(e)) {
       if (e.code === 'ETIMEDOUT') {
         // the operating system's own connect timeout (Node) carries the failed system call
         const cause = (e as { cause?: { syscall?: string } }).cause;

@@ -76,16 +76,18 @@ describe('QRCodeScan', () => {
     expect(mockCamera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
   });
 
-  it('returns the first code reported and ignores the rest; the camera pauses', () => {
+  it('returns the first code reported and ignores the rest; the camera pauses', async () => {
     render(<QRCodeScan />);
+    await screen.findByTestId('camera');
     scan('first');
     scan('second');
     expect(navigator.pop.mock.calls).toEqual([['first']]);
     expect(mockCamera.pausePreview).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores a barcode of another format', () => {
+  it('ignores a barcode of another format', async () => {
     render(<QRCodeScan />);
+    await screen.findByTestId('camera');
     scan('978020137962', 'ean13');
     expect(navigator.pop).not.toHaveBeenCalled();
   });
@@ -107,8 +109,17 @@ describe('QRCodeScan', () => {
     expect(StyleSheet.flatten(screen.getByTestId('qr-cut-out').props.style).width).toBe(side);
   });
 
-  it('stops listening when the page is gone', () => {
+  it('a decoder that does not load keeps the camera off and says so', async () => {
+    const engine = jest.requireActual<typeof import('./web_barcode_engine')>('./web_barcode_engine');
+    jest.spyOn(engine, 'prepareWebBarcodeEngine').mockRejectedValueOnce(new Error('chunk failed'));
+    render(<QRCodeScan />);
+    await screen.findByText('扫码组件加载失败，请稍后重试');
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('stops listening when the page is gone', async () => {
     const view = render(<QRCodeScan />);
+    await screen.findByTestId('camera');
     const report = mockCamera.onBarcodeScanned!;
     view.unmount();
     act(() => report({ type: 'qr', data: 'late', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } }));

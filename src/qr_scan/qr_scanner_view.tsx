@@ -97,7 +97,21 @@ export interface QRViewProps {
 
 export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', formatsAllowed = ['qr'], testID }: QRViewProps) {
   const [controller] = useState(() => new QRViewController());
-  useEffect(() => prepareWebBarcodeEngine(), []);
+  // the camera starts once the decoder knows where its files are; without them it does not start
+  const [engine, setEngine] = useState<'loading' | 'ready' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    prepareWebBarcodeEngine().then(
+      () => live && setEngine('ready'),
+      (e: unknown) => {
+        logger.error('扫码组件加载失败', e);
+        if (live) setEngine('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const [permission, requestPermission] = useCameraPermissions();
   const created = useRef(false);
   // no camera, or one that cannot be asked or started: the view says so instead of staying black
@@ -126,7 +140,7 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
   const denied = permission !== null && !permission.granted && !permission.canAskAgain;
   return (
     <View testID={testID ?? 'qr-view'} style={styles.fill}>
-      {permission?.granted ? (
+      {permission?.granted && engine === 'ready' ? (
         <CameraView
           ref={(camera) => controller.attachCamera(camera)}
           style={StyleSheet.absoluteFill}
@@ -143,6 +157,11 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
       {denied || unusable ? (
         <View style={styles.message} pointerEvents="none">
           <Text style={styles.messageText}>{denied ? '未获得相机权限，无法扫码' : CAMERA_UNUSABLE_TEXT}</Text>
+        </View>
+      ) : null}
+      {engine === 'failed' ? (
+        <View style={styles.message} pointerEvents="none">
+          <Text style={styles.messageText}>扫码组件加载失败，请稍后重试</Text>
         </View>
       ) : null}
     </View>

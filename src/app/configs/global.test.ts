@@ -99,34 +99,45 @@ describe('Global.init', () => {
     }
     expect([settingBoxName, userCacheBoxName, userProfileBoxName].map((n) => BoxStore.isOpen(n))).toEqual([true, true, true]);
     expect(Global.userProfileBox?.name).toBe(userProfileBoxName);
+    await Global.sl.get(AppDatabase).whenOpen();
     expect(fs.existsSync(path.join(dir, 'message.db'))).toBe(true);
     expect(logs.map((l) => l.message)).toEqual(['开始 Global init', '完成 Global init']);
   });
 
-  it('a database that does not open costs only its own registration', async () => {
+  it('does not wait for the database: it is registered in its place and opens afterwards', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    AppDatabaseFactory.driver = async () => {
+      await held;
+      return betterSqliteDriver(dir);
+    };
+    await Global.init();
+    expect(Global.sl.registeredTypes.map(keyName)).toEqual([...SINGLETON_ORDER]);
+    const database = Global.sl.get(AppDatabase);
+    expect(database.isOpen).toBe(false);
+    expect(() => database.connection).toThrow('database is not open');
+    expect(logs.map((l) => l.message)).toEqual(['开始 Global init', '完成 Global init']);
+
+    release();
+    const connection = await database.whenOpen();
+    expect(database.connection).toBe(connection);
+    expect(await connection.userVersion()).toBe(1);
+    expect(fs.existsSync(path.join(dir, 'message.db'))).toBe(true);
+    await connection.close();
+  });
+
+  it('a database that does not open is logged and costs no other registration', async () => {
     AppDatabaseFactory.driver = async () => ({
       open: async () => {
         throw new Error('unable to open database file');
       },
     });
     await Global.init();
-    expect(Global.sl.registeredTypes.map(keyName)).toEqual([
-      'MicroAppService',
-      'UserService',
-      'MessageService',
-      'AccountService',
-      'HospitalService',
-      'AppStore',
-      'UserStore',
-      'SessionStore',
-      'ConsultModule',
-      'BadgeStore',
-      'FamilyStore',
-      'MessageStore',
-      'TrainingStore',
-    ]);
+    expect(Global.sl.registeredTypes.map(keyName)).toEqual([...SINGLETON_ORDER]);
+    await expect(Global.sl.get(AppDatabase).whenOpen()).rejects.toThrow('unable to open database file');
     expect(errorMessages()).toEqual(['数据库打开错误']);
-    expect(logs.at(-1)?.message).toBe('完成 Global init');
+    // whenever the failure comes, the start-up's own texts are the same
+    expect(logs.map((l) => l.message).filter((m) => m !== '数据库打开错误')).toEqual(['开始 Global init', '完成 Global init']);
   });
 
   it('a box that does not open is logged "Global 初始化错误" and leaves the later steps out', async () => {

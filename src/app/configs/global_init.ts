@@ -25,17 +25,17 @@ import { UserStore } from '@/app/states/user_store/user_store';
 type JsonMap = Record<string, unknown>;
 
 /**
- * `Global.init`. The database, which nothing reads, is guarded on its own, so that a file that
- * does not open costs only its own registration. Its opening (the slowest step on the web, where
- * SQLite runs in a worker) begins first and runs while the boxes open; it is awaited where it is
- * registered, so the order of the registrations stays as it is.
+ * `Global.init`. The database's opening (the slowest step on the web, where SQLite loads in a
+ * worker) begins first and is not waited for: the database is registered in its place at once and
+ * its users await `AppDatabase.whenOpen` where they first need it (nothing reads it yet), so the
+ * first route does not wait for the file. A file that does not open is logged and costs no other
+ * registration.
  */
 export async function initGlobal(): Promise<void> {
   logger.debug('开始 Global init');
   try {
-    const opening = AppDatabaseFactory.databaseBuilder(DATABASE_FILE_NAME).addMigrations(migrationList).build();
-    // a failure is reported where the database is awaited (below), or not at all when a box fails first
-    opening.catch(() => undefined);
+    const database = AppDatabaseFactory.databaseBuilder(DATABASE_FILE_NAME).addMigrations(migrationList).start();
+    database.whenOpen().catch((e: unknown) => logger.error('数据库打开错误', e));
 
     await BoxStore.init();
     await BoxStore.openBox(settingBoxName);
@@ -43,15 +43,8 @@ export async function initGlobal(): Promise<void> {
     const userCache = new UserLocalCache(userCacheBox);
     Global.userProfileBox = await BoxStore.openEncryptedBox<JsonMap>(userProfileBoxName);
 
-    let database: AppDatabase | undefined;
-    try {
-      database = await opening;
-    } catch (e) {
-      logger.error('数据库打开错误', e);
-    }
-
     const sl = Global.sl;
-    if (database) sl.registerSingleton(AppDatabase, database);
+    sl.registerSingleton(AppDatabase, database);
     sl.registerSingleton(MicroAppService, new MicroAppService());
     sl.registerSingleton(UserService, userCache);
     sl.registerSingleton(MessageService, new MessageService());

@@ -71,7 +71,19 @@ export class TableChanges {
 export class AppDatabase {
   readonly changeListener = new TableChanges();
   private _connection?: SqliteConnection;
+  private readonly opened: Promise<SqliteConnection>;
 
+  /** @internal created by the builder with its opening of the file */
+  constructor(opening: Promise<SqliteConnection>) {
+    this.opened = opening.then((connection) => {
+      this._connection = connection;
+      return connection;
+    });
+    // a failed open reaches whoever awaits the connection, not the process's unhandled-error report
+    this.opened.catch(() => undefined);
+  }
+
+  /** The open connection; fails while the file is still opening (see `whenOpen`). */
   get connection(): SqliteConnection {
     if (!this._connection) throw new Error('database is not open');
     return this._connection;
@@ -81,9 +93,13 @@ export class AppDatabase {
     return this.connection.orm;
   }
 
-  /** @internal set once by the builder */
-  attach(connection: SqliteConnection): void {
-    this._connection = connection;
+  get isOpen(): boolean {
+    return this._connection !== undefined;
+  }
+
+  /** The connection once the file has opened; a failed open rejects with its error. */
+  whenOpen(): Promise<SqliteConnection> {
+    return this.opened;
   }
 }
 
@@ -123,9 +139,23 @@ export class AppDatabaseBuilder {
     return this;
   }
 
+  /** Opens the file and returns the opened database; a failing open fails the build. */
   async build(): Promise<AppDatabase> {
+    const database = this.start();
+    await database.whenOpen();
+    return database;
+  }
+
+  /**
+   * Begins opening the file and returns its database at once, to be awaited (`whenOpen`) where it
+   * is first used, so that a caller need not wait for the open before it goes on.
+   */
+  start(): AppDatabase {
+    return new AppDatabase(this.open());
+  }
+
+  private async open(): Promise<SqliteConnection> {
     const driver = await this.driver();
-    const database = new AppDatabase();
     const connection = await driver.open(this.name);
     try {
       // every connection, before anything else
@@ -147,8 +177,7 @@ export class AppDatabaseBuilder {
       await connection.close().catch(() => undefined);
       throw e;
     }
-    database.attach(connection);
-    return database;
+    return connection;
   }
 }
 

@@ -1,8 +1,8 @@
 /** The hosts of the toast layer and of the loading overlay; the root view mounts one of each. */
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as Progress from 'react-native-progress';
 
+import { CircleSnail } from '@/app/common/widgets/progress_indicators';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { loadingOverlay as defaultOverlay, type LoadingOverlayController } from './loading_overlay';
@@ -25,6 +25,7 @@ export function ToastHost({ controller = defaultToast }: { controller?: ToastCon
   );
 }
 
+
 export function LoadingOverlayHost({ controller = defaultOverlay }: { controller?: LoadingOverlayController }): ReactElement | null {
   useListenable(controller);
   if (!controller.isShowing) return null;
@@ -36,7 +37,7 @@ export function LoadingOverlayHost({ controller = defaultOverlay }: { controller
       pointerEvents={mask === 'none' ? 'box-none' : 'auto'}
     >
       <View style={styles.loadingBox}>
-        <Progress.CircleSnail indeterminate thickness={4} size={40} color={palette.white} testID="loading-spinner" />
+        <CircleSnail indeterminate thickness={4} size={40} color={palette.white} testID="loading-spinner" />
         {controller.status !== undefined ? (
           <Text style={styles.loadingText} testID="loading-status">
             {controller.status}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CommonImageView, imageKindOf } from './common_image_view';
 
@@ -38,8 +38,11 @@ describe('CommonImageView', () => {
     expect(screen.queryByTestId('common-image')).toBeNull();
   });
 
-  it('shows the spinner over the placeholder while a web image loads, then the image', () => {
+  it('shows the spinner over the placeholder while a web image loads, then the image', async () => {
     render(<CommonImageView source="https://img.example.com/a.png" placeholder={PLACEHOLDER} width={80} height={60} />);
+    // the image library loads with the first picture; the placeholder and spinner show meanwhile
+    expect(screen.getByTestId('common-image-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(image().props.source).toBeDefined());
     expect(image().props.source).toEqual([{ uri: 'https://img.example.com/a.png' }]);
     expect(screen.getByTestId('common-image-placeholder')).toHaveStyle({ width: 80, height: 60 });
     expect(screen.getByTestId('common-image-loading')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { Image as ExpoImage, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
@@ -6,6 +6,7 @@ import { getBase64PngImageData } from '@/app/common/utils/utils';
 import { logger } from '@/app/configs/log';
 
 import { imageAsset } from './image_assets';
+import { Image as ExpoImage } from './lazy_image';
 
 export type BoxShape = 'rectangle' | 'circle';
 

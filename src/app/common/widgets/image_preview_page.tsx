@@ -3,7 +3,6 @@
  * counter "i/n", pinch zoom, swipe between images, a tap or a drag away to close, and the close
  * button. Opened through the page helper's image preview, in a FadeRoute.
  */
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -14,6 +13,7 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
 import { ChangeNotifierProvider, ConsumerCustom } from '@/project_common/consumer/consumer';
 
+import { Image } from './lazy_image';
 import { previewImageSource } from './preview_image_source';
 import { ViewerCloseButton } from './viewer_close_button';
 import { palette } from '@/app/configs/theme';

@@ -2,14 +2,15 @@
  * One zoomable image on a full-screen page with a loading indicator and a close button. A tap on
  * the image does nothing; the close button (or the system back action) closes the page.
  */
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import * as Progress from 'react-native-progress';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { AppNavigator } from '@/app/pages/navigator';
 
+import { Image } from './lazy_image';
+import { Circle, CircleSnail } from './progress_indicators';
 import { ViewerCloseButton } from './viewer_close_button';
 import { palette } from '@/app/configs/theme';
 
@@ -58,9 +59,9 @@ export function PhotoViewSimpleScreen({ imageProvider, backgroundDecoration, her
       {loading ? (
         <View style={styles.centre} pointerEvents="none">
           {progress === undefined ? (
-            <Progress.CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color={palette.white} />
+            <CircleSnail testID="photo-view-loading" size={20} thickness={2} indeterminate color={palette.white} />
           ) : (
-            <Progress.Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color={palette.white} borderWidth={0} />
+            <Circle testID="photo-view-loading" size={20} thickness={2} progress={progress} color={palette.white} borderWidth={0} />
           )}
         </View>
       ) : null}

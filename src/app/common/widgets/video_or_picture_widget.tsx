@@ -3,10 +3,10 @@
  * counter when there are two or more. Each `VideoOrPictureItem` owns the player of its video; the page
  * that made the items disposes them when it closes. Swiping never pauses or starts a video.
  */
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Image } from './lazy_image';
 import { VideoPlayerController } from './video_player_controller';
 import { VideoPlayerControls } from './video_player_controls';
 import { VideoControlsController, VideoPlayerView } from './video_player_view';
