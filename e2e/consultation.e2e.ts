@@ -156,3 +156,30 @@ test("a doctor's instruction card opens the product instruction and its acupoint
   await settle();
   await s.shot('instruction-cart');
 });
+
+test('the message centre searches the consultation chats by name and by text', async () => {
+  // close the cart's shop page, then back from the instruction, the chat and the list to the shop
+  await page().getByTestId('shop-close').last().click();
+  for (let i = 0; i < 3; i++) {
+    await page().waitForTimeout(500);
+    await byId('app-bar-back').click();
+  }
+  await page().getByTestId('shop-page').waitFor({ timeout: 15000 });
+  const shop = page().locator('iframe[title="shop"]').last().contentFrame();
+  await shop.getByRole('button', { name: '商城消息' }).click();
+  await byId('shop-chat-search').click();
+  await text('搜索结果').waitFor({ timeout: 15000 });
+  await byId('consult-search-input').fill('每天练多久');
+  await text('搜索').click();
+  await text('聊天记录(1)').waitFor({ timeout: 15000 });
+  await settle();
+  await s.shot('consultation-search-text');
+  await page().getByTestId('consult-search-record').last().click();
+  await text('您好医生，请问每天练多久合适？').waitFor({ timeout: 15000 });
+  await byId('app-bar-back').click();
+  await byId('consult-search-input').fill('林晓安');
+  await text('搜索').click();
+  await page().getByText(/^联系人\(\d+\)$/).last().waitFor({ timeout: 15000 });
+  await settle();
+  await s.shot('consultation-search-name');
+});

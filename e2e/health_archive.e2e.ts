@@ -165,8 +165,10 @@ test('the cost list reads today and another day', async () => {
   await page().waitForTimeout(500);
   await s.shot('cost-today');
   await costs.getByTestId('calendar-format-toggle').click();
-  const d = new Date(Date.now() - 3 * 24 * 3600 * 1000);
-  const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const keyOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  // the month view (its calendar loads with its own module) shows today first
+  await costs.getByTestId(`calendar-day-${keyOf(new Date())}`).last().waitFor({ timeout: 15000 });
+  const key = keyOf(new Date(Date.now() - 3 * 24 * 3600 * 1000));
   const day = costs.getByTestId(`calendar-day-${key}`).last();
   if (!(await day.isVisible().catch(() => false))) await costs.getByTestId('calendar-previous').click();
   await day.click();

@@ -113,6 +113,9 @@ test('customer service and the consultation notice open from the shop', async ()
   const from = s.consoleLines.length;
   await shop().getByRole('button', { name: '联系客服' }).click();
   await s.waitForLine(/路由：\/public\/shop\/service$/, from, 15000);
+  // the customer-service chat opens over the shop; back to the shop
+  await page().getByTestId('app-bar-back').last().click();
+  await page().getByTestId('shop-page').waitFor({ timeout: 15000 });
   assert.equal(await answerOf('openCustomerServiceChat'), true);
 });
 

@@ -102,7 +102,9 @@ test('from a goods page the goods card goes to the service and opens the goods p
   await expectShopPagePushed(() => newest('shop-good-card').click());
   await page().waitForTimeout(1500);
   await s.shot('goods-card-opened-in-shop');
-  await back();
+  // the shop page has its own close control
+  await page().getByTestId('shop-close').last().click();
+  await page().waitForTimeout(500);
 });
 
 test('an order card from the service opens the order page, whose customer-service entry sends the order card', async () => {
@@ -117,10 +119,10 @@ test('an order card from the service opens the order page, whose customer-servic
   await shop().getByText('联系客服', { exact: true }).click();
   await routed('/public/shop/service', from);
   await page().getByTestId('shop-order-suggestion').waitFor({ timeout: 15000 });
-  await page().getByTestId('shop-order-suggestion').getByText('订单号：NV202405200001', { exact: true }).waitFor();
+  await page().getByTestId('shop-order-suggestion').getByText('订单号：VM202412260001', { exact: true }).waitFor();
   await s.shot('service-order-suggestion');
   await page().getByTestId('shop-order-suggestion').getByText('发给客服', { exact: true }).click();
-  await text('已收到订单NV202405200001，正在为您查询物流信息。').waitFor({ timeout: 15000 });
+  await text('已收到订单VM202412260001，正在为您查询物流信息。').waitFor({ timeout: 15000 });
   await page().waitForTimeout(300);
   await s.shot('service-order-card-sent');
 });

@@ -36,8 +36,8 @@ const agentText = (text: string): AgentMessage => ({ messageType: 0, text, remot
 export const SHOP_DEMO_GOOD = { Id: 102, Name: '医用护膝', Picture: 'https://files.velmora.example/goods/102.jpg', Price: '129.00' };
 export const SHOP_DEMO_ORDER = {
   Id: 5001,
-  No: 'NV202405200001',
-  Address: { Address: '浙江省杭州市滨江区江南大道100号', Id: 1, Name: '林晓安', Tel: '13800000001' },
+  No: 'VM202412260001',
+  Address: { Address: '浙江省杭州市滨江区江南大道 88 号', Id: 31, Name: '林晓安', Tel: '13800000001' },
   Goods: [SHOP_DEMO_GOOD, { Id: 101, Name: '艾灸热敷贴（10贴装）', Picture: 'https://files.velmora.example/goods/101.jpg', Price: '69.00' }],
 };
 
