@@ -18,6 +18,7 @@ import { imageAsset } from '@/app/common/widgets/image_assets';
 import { logger } from '@/app/configs/log';
 import { appTheme, recordTheme } from '@/app/configs/theme';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { endFirstLoad } from '@/app/pages/treatment/day_page';
 
 import { HospitalCostPageVM } from './hospital_cost_page_vm';
 
@@ -58,12 +59,7 @@ export class HospitalCostPageState {
   async firstLoad(): Promise<void> {
     const result = await this.vm.init();
     if (this.vm.isDisposed) return;
-    if (result.success) {
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
+    endFirstLoad(result, this.pageBodyController, this.mixin);
   }
 
   /**

@@ -13,8 +13,9 @@ import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { UserInfoEntity } from '@/api_sdk/identity_api/models/user_info_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { toast } from '@/app/common/mixins/toast';
-import { SelectedUploadFile, type UploadFn } from '@/app/common/upload/selected_upload_file';
+import { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { Global } from '@/app/configs/global';
+import { installScriptedUploads } from '@/app/pages/family_member/family_test_support';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserService } from '@/app/services/user_service';
 import { AppStore } from '@/app/states/app_store/app_store';
@@ -117,18 +118,7 @@ export function setUpMedicalTestEnv({ verified = true }: { verified?: boolean } 
     Global.sl.registerSingleton(UserService, env.userCache as unknown as UserService);
     Global.sl.registerSingleton(AppStore, new AppStore());
     env.picker = installImagePickerStandIn();
-    env.uploads = [];
-    env.failUploads = [];
-    const upload: UploadFn = async (path) => {
-      env.uploads.push(path);
-      const i = env.failUploads.indexOf(path);
-      if (i >= 0) {
-        env.failUploads.splice(i, 1);
-        return { success: false, msg: '上传失败' };
-      }
-      return { success: true, data: `https://files.test/${path.replace(/^.*\//, '')}` };
-    };
-    SelectedUploadFile.upload = upload;
+    installScriptedUploads(env);
     env.stack = new PageStack();
     env.named = [];
     jest.spyOn(AppNavigator, 'push').mockImplementation((page) => env.stack.push(page) as Promise<never>);

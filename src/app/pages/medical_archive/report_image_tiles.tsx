@@ -94,9 +94,9 @@ export function AddImageTile({ onPress, testID = 'add-image-tile' }: { onPress: 
  * Up to `limit` pictures: the camera comes first (one photo), then the gallery, which allows the
  * rest. Answers the local paths, none when the user backed out; a failure is toasted.
  */
-export async function pickReportImages(limit: number, showToast: (text: string) => void): Promise<string[]> {
+export async function pickReportImages(limit: number, showToast: (text: string) => void, galleryLabel = `从相册中选择（最多${limit}张）`): Promise<string[]> {
   if (limit <= 0) return [];
-  const chosen = await showActionSheet(['拍照', `从相册中选择（最多${limit}张）`, '取消']);
+  const chosen = await showActionSheet(['拍照', galleryLabel, '取消']);
   if (chosen === undefined) return [];
   try {
     if (chosen === 0) {

@@ -12,19 +12,19 @@ import { TalvApi } from '@/api_sdk/talv_api/talv_api';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
-import { showActionSheet, showWheelPicker } from '@/app/common/widgets/bottom_sheets';
+import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme, recordTheme } from '@/app/configs/theme';
 import { uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
+import { pickReportImages } from '@/app/pages/medical_archive/report_image_tiles';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { UserStore } from '@/app/states/user_store/user_store';
-import { imagePicker } from '@/platform/image_picker';
 
 import { MAX_REPORT_IMAGES, ReportUploadPageVM } from './report_upload_page_vm';
 
@@ -79,22 +79,7 @@ export class ReportUploadPageState {
   async _onSelectImageFile(): Promise<void> {
     this.mixin.dismissKeyboard();
     const room = MAX_REPORT_IMAGES - this.vm.images.length;
-    if (room <= 0) return;
-    const chosen = await showActionSheet(['拍照', '从相册中选择', '取消']);
-    if (chosen === undefined) return;
-    let paths: string[];
-    try {
-      if (chosen === 0) {
-        const photo = await imagePicker().pickImage('camera');
-        paths = photo?.path ? [photo.path] : [];
-      } else {
-        paths = (await imagePicker().pickImages(room)).map((f) => f.path).filter((p) => !!p);
-      }
-    } catch (e) {
-      logger.error('选择图片错误', e);
-      this.mixin.showToast(e instanceof Error ? e.message : String(e));
-      return;
-    }
+    const paths = await pickReportImages(room, (t) => this.mixin.showToast(t), '从相册中选择');
     if (this.vm.isDisposed || paths.length === 0) return;
     for (const path of paths.slice(0, MAX_REPORT_IMAGES - this.vm.images.length)) {
       logger.debug(`选择图片：${path}`);

@@ -5,7 +5,7 @@
  * history. All IM work is the bridge's; the screen shows what the bridge reports.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { afterNextFrame } from '@/app/common/utils/next_frame';
@@ -17,9 +17,10 @@ import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 
 import { imageMessage, sendThroughBridge, sendTypedText, startChat, type ChatSender } from './im_sending';
-import { LoadMoreIndicator, type LoadState } from './load_more_indicator';
+import { ChatMessageList } from './chat_message_list';
+import type { LoadState } from './load_more_indicator';
 import { MoreMenuButton, type MoreMenuItem } from './more_menu';
-import { SessionChatMessageCell, showsTimeLabel } from './session_chat_message_cell';
+import { SessionChatMessageCell } from './session_chat_message_cell';
 import { SessionGroupInfoPage } from './session_group_info_page';
 import { SessionHistoryMessagePage } from './session_history_message_page';
 import { palette } from '@/app/configs/theme';
@@ -41,7 +42,6 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
   const [controller] = useState(() => new InputBarController());
   const listRef = useRef<FlatList<NIMMessage>>(null);
   const laidOut = useRef(false);
-  const userDragged = useRef(false);
   const state = useRef({ messages: [] as NIMMessage[], loadState: 'idle' as LoadState, jumpPending: false, mounted: true });
 
   const setLoad = (next: LoadState) => {
@@ -141,25 +141,15 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
         title: session.userInfo ? (session.userInfo.nickname ?? '') : undefined,
         actions: [<MoreMenuButton key="more" items={menu} onSelected={onClickMoreButton} />],
       })}
-      <Pressable testID="chat-area" accessible={false} style={styles.area} onPress={() => controller.dismiss()}>
-        <FlatList
-          ref={listRef}
-          testID="chat-list"
-          inverted
-          data={messages}
-          keyExtractor={(m, index) => m.messageId ?? `#${index}`}
-          contentContainerStyle={styles.content}
-          onLayout={() => (laidOut.current = true)}
-          onScrollBeginDrag={() => (userDragged.current = true)}
-          onEndReached={() => {
-            if (userDragged.current) void loadMoreMessage();
-          }}
-          ListFooterComponent={<LoadMoreIndicator state={loadState} onLoad={() => void loadMoreMessage()} />}
-          renderItem={({ item, index }) => (
-            <SessionChatMessageCell message={item} showTime={showsTimeLabel(item.timestamp, messages[index + 1]?.timestamp, index === messages.length - 1)} />
-          )}
-        />
-      </Pressable>
+      <ChatMessageList
+        listRef={listRef}
+        messages={messages}
+        loadState={loadState}
+        onLoadMore={() => void loadMoreMessage()}
+        onPressArea={() => controller.dismiss()}
+        onLayout={() => (laidOut.current = true)}
+        renderMessage={(item, showTime) => <SessionChatMessageCell message={item} showTime={showTime} />}
+      />
       <InputBar
         controller={controller}
         onSend={(text) => void sendTextMessage(text)}
@@ -174,7 +164,4 @@ export function SessionChatPage({ session, messageId }: SessionChatPageProps): R
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  area: { flex: 1, cursor: 'auto' },
-  // inverted: flex-end is the top of the screen, so a short list sits at the top
-  content: { flexGrow: 1, justifyContent: 'flex-end' },
 });

@@ -20,6 +20,19 @@ export interface DayListVM extends ChangeNotifier {
   loadData(day: DateTime): Promise<APIResult<unknown>>;
 }
 
+/**
+ * Ends a page body's first load: the content on success; on failure the message is toasted and the
+ * error view shown (its retry runs the body's init action).
+ */
+export function endFirstLoad(result: APIResult<unknown>, pageBodyController: CommonPageBodyController, mixin: Pick<PageMixin, 'showToast'>): void {
+  if (result.success) {
+    pageBodyController.dismissLoading();
+  } else {
+    mixin.showToast(result.msg);
+    pageBodyController.showError();
+  }
+}
+
 /** Puts the calendar's selection back on the day whose data is shown (none: no day selected). */
 function restoreSelection(controller: CalendarController, shownDay: DateTime | undefined): void {
   if (shownDay) controller.setSelectedDay(shownDay);
@@ -57,13 +70,8 @@ export class DayPageState<T extends DayListVM> {
     this.calendarController.setSelectedDay(today);
     const result = await this.vm.loadData(today);
     if (this.closed) return;
-    if (result.success) {
-      this.shownDay = today;
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
+    if (result.success) this.shownDay = today;
+    endFirstLoad(result, this.pageBodyController, this.mixin);
   }
 
   async _onDaySelected(day: DateTime): Promise<void> {

@@ -17,6 +17,7 @@ import { TabController, useTabIndex } from '@/app/common/widgets/tab_controller'
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { endFirstLoad } from '@/app/pages/treatment/day_page';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 import { VisitRecordBaseView } from './visit_record_base_view';
@@ -71,12 +72,7 @@ class VisitRecordDetailPageState {
   async load(): Promise<void> {
     const result = await this.vm.init();
     if (this.vm.isDisposed) return;
-    if (result.success) {
-      this.pageBodyController.dismissLoading();
-    } else {
-      this.mixin.showToast(result.msg);
-      this.pageBodyController.showError();
-    }
+    endFirstLoad(result, this.pageBodyController, this.mixin);
   }
 
   dispose(): void {

@@ -7,7 +7,7 @@
  * service's newest message; a send the IM side refuses is toasted and a text goes back into the field.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
@@ -15,8 +15,8 @@ import { appLog, logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 import { imageMessage, sendThroughBridge, sendTypedText, startChat, type ChatSender } from '@/app/pages/session/im_sending';
-import { LoadMoreIndicator, type LoadState } from '@/app/pages/session/load_more_indicator';
-import { showsTimeLabel } from '@/app/pages/session/session_chat_message_cell';
+import { ChatMessageList } from '@/app/pages/session/chat_message_list';
+import type { LoadState } from '@/app/pages/session/load_more_indicator';
 import { openShopPage, ShopPageType } from '@/app/pages/shop/shop_page_type';
 import { NIMCustomMessageType } from '@/nim_bridge/models/nim_custom_message_body';
 import { NIMMessageType, type NIMMessage } from '@/nim_bridge/models/nim_message';
@@ -57,7 +57,6 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
   const [suggestionVisible, setSuggestionVisible] = useState(() => Boolean(good || order));
   const [controller] = useState(() => new InputBarController());
   const listRef = useRef<FlatList<NIMMessage>>(null);
-  const userDragged = useRef(false);
   const state = useRef({ messages: [] as NIMMessage[], loadState: 'idle' as LoadState, lastIncoming: null as NIMMessage | null, mounted: true });
 
   const setLoad = (next: LoadState) => {
@@ -140,29 +139,14 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
     <View style={styles.page}>
       {mixin.buildAppBar({ title: '客服' })}
       <View style={styles.area}>
-        <Pressable testID="chat-area" accessible={false} style={styles.area} onPress={() => controller.dismiss()}>
-          <FlatList
-            ref={listRef}
-            testID="chat-list"
-            inverted
-            data={messages}
-            keyExtractor={(m, index) => m.messageId ?? `#${index}`}
-            contentContainerStyle={styles.content}
-            onScrollBeginDrag={() => (userDragged.current = true)}
-            onEndReached={() => {
-              if (userDragged.current) loadMoreMessage();
-            }}
-            ListFooterComponent={<LoadMoreIndicator state={loadState} onLoad={loadMoreMessage} />}
-            renderItem={({ item, index }) => (
-              <ShopCustomerServiceMessageCell
-                message={item}
-                sendMessage={sendFromCell}
-                onTap={onClickMesssageCell}
-                showTime={showsTimeLabel(item.timestamp, messages[index + 1]?.timestamp, index === messages.length - 1)}
-              />
-            )}
-          />
-        </Pressable>
+        <ChatMessageList
+          listRef={listRef}
+          messages={messages}
+          loadState={loadState}
+          onLoadMore={loadMoreMessage}
+          onPressArea={() => controller.dismiss()}
+          renderMessage={(item, showTime) => <ShopCustomerServiceMessageCell message={item} sendMessage={sendFromCell} onTap={onClickMesssageCell} showTime={showTime} />}
+        />
         {suggestion ? <View style={styles.suggestion}>{suggestion}</View> : null}
       </View>
       <InputBar controller={controller} onSend={(text) => void sendTextMessage(text)} onImage={sendImageMessage} />
@@ -173,7 +157,5 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   area: { flex: 1, cursor: 'auto' },
-  // inverted: flex-end is the top of the screen, so a short list sits at the top
-  content: { flexGrow: 1, justifyContent: 'flex-end' },
   suggestion: { position: 'absolute', top: 8, left: 8, right: 8 },
 });
