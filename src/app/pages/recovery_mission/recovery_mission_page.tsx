@@ -105,9 +105,13 @@ export class RecoveryMissionPageState {
       this.pageBodyController.showError();
       return;
     }
+    this.firstPageIn = true;
     this.pageBodyController.dismissLoading();
     this.refreshController.loadAnswered(true, this.vm.hasMore);
   }
+
+  /** Whether the first page is in: a pull-up before it (an empty list reaching its end) loads nothing. */
+  private firstPageIn = false;
 
   async onRefresh(): Promise<void> {
     const result = await this.vm.loadData({ reload: true });
@@ -115,6 +119,10 @@ export class RecoveryMissionPageState {
   }
 
   async onLoading(): Promise<void> {
+    if (!this.firstPageIn) {
+      this.refreshController.loadAnswered(true, true);
+      return;
+    }
     const result = await this.vm.loadData({ reload: false });
     if (!this.closed) this.refreshController.loadAnswered(result.success, this.vm.hasMore);
   }

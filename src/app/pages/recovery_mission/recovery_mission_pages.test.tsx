@@ -131,6 +131,18 @@ describe('RecoveryMissionPage', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
+  it('the empty list reaching its end before the first page is in loads nothing more', async () => {
+    seedMissions(2);
+    renderScreen(<RecoveryMissionPage />);
+    await act(async () => {
+      screen.getByTestId('recovery-mission-list').props.onEndReached();
+    });
+    await firstLoadEnded();
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(listed()).toHaveLength(2);
+    expect(env.sentTo(LIST)).toHaveLength(1);
+  });
+
   it('with 25 missions loads 20, then pulling up loads page 2 with 5 more and the footer says there is no more', async () => {
     seedMissions(25);
     renderScreen(<RecoveryMissionPage />);
