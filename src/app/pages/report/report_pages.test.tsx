@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { pageMixin } from '@/app/common/mixins/page_mixin';
@@ -48,7 +48,7 @@ describe('report search', () => {
   }
   const rows = () => screen.queryAllByTestId('report-row');
   /** the rows the list holds (the test renderer lays out only the first window of them) */
-  const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+  const listed = () => (screen.getByTestId('report-list').props.data as unknown[]).length;
   const bodies = () => env.requests(REPORTS).map((r) => JSON.parse(r.body) as Row);
   const list = () => screen.getByTestId('report-list');
 
