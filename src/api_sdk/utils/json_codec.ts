@@ -30,20 +30,50 @@ const CH_9 = 57;
 const CH_DOT = 46;
 const CH_E = 101;
 const CH_UPPER_E = 69;
+const CH_OPEN_BRACE = 123;
+const CH_CLOSE_BRACE = 125;
+const CH_OPEN_BRACKET = 91;
+const CH_CLOSE_BRACKET = 93;
+const CH_COMMA = 44;
+const CH_COLON = 58;
 
 /** True when the text holds a number token outside strings that the native parser would blur. */
 export function needsLosslessParse(text: string): boolean {
-  return specialNumberSpans(text, true).length > 0;
+  return scanSpecialNumbers(text, null) === true;
 }
 
 /**
- * Start/end offsets of the number tokens outside strings that the native parser would blur
- * (whole reals such as 30.0 or 1e3, integers of 16 digits or more). With `firstOnly` it stops at
- * the first one. A malformed text gives what was found so far; the parser then reports it.
+ * Where a special number token sits: its offsets in the text and the path of keys and indexes
+ * from the root down to it (empty for a text that is only the number).
  */
-function specialNumberSpans(text: string, firstOnly: boolean): number[] {
-  const spans: number[] = [];
+interface SpecialNumber {
+  start: number;
+  end: number;
+  path: (string | number)[];
+}
+
+/**
+ * Walks the number tokens outside strings and finds those the native parser would blur (whole
+ * reals such as 30.0 or 1e3, integers of 16 digits or more). Without `found` it stops at the first
+ * one and tells whether there is any. With `found` it also follows the nesting (objects, arrays,
+ * the current key and index) so that each special token is reported with its path; the text must
+ * then be valid JSON (the caller has parsed it).
+ */
+function scanSpecialNumbers(text: string, found: SpecialNumber[] | null): boolean | 'repeatedKey' {
+  const track = found !== null;
   const n = text.length;
+  // nesting: per level 1 for an array, 0 for an object; the array index or the key's offsets
+  const isArray: number[] = [];
+  const index: number[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  // per object level, the keys that hold a special number so far: a key given again later in the
+  // same object would replace it in the native reading
+  const specialKeys: (string[] | undefined)[] = [];
+  let depth = 0;
+  let strStart = 0;
+  let strEnd = 0;
+  let any = false;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -60,7 +90,9 @@ function specialNumberSpans(text: string, firstOnly: boolean): number[] {
         if ((backslashes & 1) === 0) break;
         j = text.indexOf('"', j + 1);
       }
-      if (j === -1) return spans; // malformed: let the parser report it
+      if (j === -1) return any; // malformed: let the parser report it
+      strStart = i;
+      strEnd = j + 1;
       i = j + 1;
       continue;
     }
@@ -102,15 +134,42 @@ function specialNumberSpans(text: string, firstOnly: boolean): number[] {
         }
       }
       if (special) {
-        spans.push(i, j);
-        if (firstOnly) return spans;
+        if (!track) return true;
+        any = true;
+        const path: (string | number)[] = [];
+        for (let l = 0; l < depth; l++) path.push(isArray[l] ? index[l] : keyText(text, keyStart[l], keyEnd[l]));
+        found.push({ start: i, end: j, path });
+        if (depth > 0 && !isArray[depth - 1]) (specialKeys[depth - 1] ??= []).push(path[depth - 1] as string);
       }
       i = j;
       continue;
     }
+    if (track) {
+      if (c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) {
+        isArray[depth] = c === CH_OPEN_BRACKET ? 1 : 0;
+        index[depth] = 0;
+        specialKeys[depth] = undefined;
+        depth++;
+      } else if (c === CH_CLOSE_BRACE || c === CH_CLOSE_BRACKET) {
+        depth--;
+      } else if (c === CH_COMMA) {
+        if (depth > 0 && isArray[depth - 1]) index[depth - 1]++;
+      } else if (c === CH_COLON && depth > 0) {
+        keyStart[depth - 1] = strStart;
+        keyEnd[depth - 1] = strEnd;
+        const seen = specialKeys[depth - 1];
+        if (seen !== undefined && seen.includes(keyText(text, strStart, strEnd))) return 'repeatedKey';
+      }
+    }
     i++;
   }
-  return spans;
+  return any;
+}
+
+/** The key of the string token at [start, end) (quotes included). */
+function keyText(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
@@ -124,52 +183,40 @@ function parseNumberToken(token: string): number | bigint | LosslessNumber {
   return Number.isInteger(n) ? new LosslessNumber(token) : n;
 }
 
-// Sentinel that stands in for a special number during the native parse: a one-character string
-// that cannot occur in a decoded text unless the JSON itself escapes a NUL (then we go lossless).
-const SENTINEL = '\u0000';
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export function decodeJson(text: string): unknown {
-  const spans = specialNumberSpans(text, false);
-  if (spans.length === 0) return JSON.parse(text);
-  if (text.includes('\\u0000')) return losslessParse(text, null, parseNumberToken);
-  // Replace each special token by the sentinel string, parse natively, then put the exact values
-  // back in document order. Key order of objects is document order (integer-like keys aside,
-  // which JS objects reorder — there we take the exact path).
-  const values: unknown[] = [];
-  let out = '';
-  let last = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    out += text.slice(last, spans[k]) + '"\\u0000"';
-    values.push(parseNumberToken(text.slice(spans[k], spans[k + 1])));
-    last = spans[k + 1];
+  if (!scanSpecialNumbers(text, null)) return JSON.parse(text);
+  // Parse natively, then put the exact value of each special token in its place, found by the
+  // path the scan recorded. The value there must be the native reading of that very token; if
+  // anything does not fit, or a key holding one is given twice in its object, the exact parser
+  // decides (it refuses repeated keys).
+  const root: unknown = JSON.parse(text);
+  const specials: SpecialNumber[] = [];
+  if (scanSpecialNumbers(text, specials) === 'repeatedKey') return losslessParse(text, null, parseNumberToken);
+  let result = root;
+  for (const s of specials) {
+    const token = text.slice(s.start, s.end);
+    const value = parseNumberToken(token);
+    const path = s.path;
+    if (path.length === 0) {
+      result = value;
+      continue;
+    }
+    let node: unknown = root;
+    for (let l = 0; l < path.length - 1 && node !== undefined; l++) node = childOf(node, path[l]);
+    const last = path[path.length - 1];
+    if (childOf(node, last) !== Number(token)) return losslessParse(text, null, parseNumberToken);
+    (node as Record<string | number, unknown>)[last] = value;
   }
-  out += text.slice(last);
-  const parsed = JSON.parse(out);
-  const state = { next: 0, ok: true };
-  const result = restore(parsed, values, state);
-  if (!state.ok || state.next !== values.length) return losslessParse(text, null, parseNumberToken);
   return result;
 }
 
-function restore(v: unknown, values: unknown[], st: { next: number; ok: boolean }): unknown {
-  if (v === SENTINEL) return values[st.next++];
-  if (typeof v !== 'object' || v === null) return v;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const e = v[i];
-      if (e === SENTINEL) v[i] = values[st.next++];
-      else if (typeof e === 'object' && e !== null) restore(e, values, st);
-    }
-    return v;
-  }
-  const o = v as Record<string, unknown>;
-  for (const key in o) {
-    if (st.ok && key.length > 0 && key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57) st.ok = false;
-    const e = o[key];
-    if (e === SENTINEL) o[key] = values[st.next++];
-    else if (typeof e === 'object' && e !== null) restore(e, values, st);
-  }
-  return v;
+function childOf(node: unknown, key: string | number): unknown {
+  if (typeof node !== 'object' || node === null) return undefined;
+  if (typeof key === 'number') return Array.isArray(node) ? node[key] : undefined;
+  if (Array.isArray(node) || !hasOwn.call(node, key)) return undefined;
+  return (node as Record<string, unknown>)[key];
 }
 
 export function encodeJson(value: unknown): string {
