@@ -39,7 +39,7 @@ const CH_COLON = 58;
 
 /** True when the text holds a number token outside strings that the native parser would blur. */
 export function needsLosslessParse(text: string): boolean {
-  return scanSpecialNumbers(text, null) === true;
+  return hasSpecialNumber(text);
 }
 
 /**
@@ -186,11 +186,46 @@ function parseNumberToken(token: string): number | bigint | LosslessNumber {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 export function decodeJson(text: string): unknown {
-  if (!scanSpecialNumbers(text, null)) return JSON.parse(text);
-  // Parse natively, then put the exact value of each special token in its place, found by the
-  // path the scan recorded. The value there must be the native reading of that very token; if
-  // anything does not fit, or a key holding one is given twice in its object, the exact parser
-  // decides (it refuses repeated keys).
+  if (!hasSpecialNumber(text)) return JSON.parse(text);
+  return decodeByPaths(text);
+}
+
+/** Whether a special number occurs outside strings (also true for a text that is no JSON). */
+function hasSpecialNumber(text: string): boolean {
+  const at = firstSpecialNumber(text);
+  return at === undefined ? scanSpecialNumbers(text, null) !== false : at >= 0;
+}
+
+/**
+ * Skips what the native parser reads exactly: text without quotes or number starts, whole strings
+ * (escapes included), integers of up to 15 digits and reals with a fraction that is not all zeros.
+ * It stops at the first special number (or at what is not JSON).
+ */
+const EXACT_RUN = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1-9]\d*)(?![\d.eE]))*/y;
+
+/**
+ * Offset of the first special number token outside strings, found by the regular expression
+ * above: -1 when there is none, undefined when it cannot tell (the engine's limits).
+ */
+function firstSpecialNumber(text: string): number | undefined {
+  try {
+    EXACT_RUN.lastIndex = 0;
+    EXACT_RUN.exec(text);
+  } catch {
+    return undefined;
+  }
+  const at = EXACT_RUN.lastIndex;
+  // where it stops is a special number, or what is not JSON: the caller's parser reports that
+  return at >= text.length ? -1 : at;
+}
+
+/**
+ * The general way: parse natively, then put the exact value of each special token in its place,
+ * found by the path the tracking scan recorded. The value there must be the native reading of
+ * that very token; if anything does not fit, or a key holding one is given twice in its object,
+ * the exact parser decides (it refuses repeated keys).
+ */
+function decodeByPaths(text: string): unknown {
   const root: unknown = JSON.parse(text);
   const specials: SpecialNumber[] = [];
   if (scanSpecialNumbers(text, specials) === 'repeatedKey') return losslessParse(text, null, parseNumberToken);
