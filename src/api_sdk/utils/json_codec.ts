@@ -67,8 +67,8 @@ function scanSpecialNumbers(text: string, found: SpecialNumber[] | null): boolea
   const index: number[] = [];
   const keyStart: number[] = [];
   const keyEnd: number[] = [];
-  // per object level, the keys that hold a special number so far: a key given again later in the
-  // same object would replace it in the native reading
+  // per object level, the keys that hold (or lead to) a special number so far: a key given again
+  // later in the same object would replace it in the native reading
   const specialKeys: (string[] | undefined)[] = [];
   let depth = 0;
   let strStart = 0;
@@ -139,7 +139,7 @@ function scanSpecialNumbers(text: string, found: SpecialNumber[] | null): boolea
         const path: (string | number)[] = [];
         for (let l = 0; l < depth; l++) path.push(isArray[l] ? index[l] : keyText(text, keyStart[l], keyEnd[l]));
         found.push({ start: i, end: j, path });
-        if (depth > 0 && !isArray[depth - 1]) (specialKeys[depth - 1] ??= []).push(path[depth - 1] as string);
+        for (let l = 0; l < depth; l++) if (!isArray[l]) (specialKeys[l] ??= []).push(path[l] as string);
       }
       i = j;
       continue;
@@ -187,6 +187,8 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 export function decodeJson(text: string): unknown {
   if (!hasSpecialNumber(text)) return JSON.parse(text);
+  const root: unknown = JSON.parse(text);
+  if (placeAlongContainers(text, root)) return root;
   return decodeByPaths(text);
 }
 
@@ -210,13 +212,144 @@ const EXACT_RUN = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1
 function firstSpecialNumber(text: string): number | undefined {
   try {
     EXACT_RUN.lastIndex = 0;
-    EXACT_RUN.exec(text);
+    EXACT_RUN.test(text);
   } catch {
     return undefined;
   }
   const at = EXACT_RUN.lastIndex;
   // where it stops is a special number, or what is not JSON: the caller's parser reports that
   return at >= text.length ? -1 : at;
+}
+
+/** Like `EXACT_RUN`, but also stops at each bracket or brace outside strings. */
+const CONTAINER_RUN = /(?:[^"\d\-{}[\]]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1-9]\d*)(?![\d.eE]))*/y;
+
+/**
+ * The quick way to put the exact values into the natively parsed tree: the regular expression
+ * stops only at containers and special numbers, and the open containers are followed in the tree
+ * alongside (an object's child by the key written before it, an array's by counting the elements
+ * that are containers). Every special number must be the value of an object member; the value
+ * found there must be its native reading; and no key that leads to one may come again later in
+ * its object (a repeated key would have replaced it in the native reading). False, with the tree
+ * partly changed, when any of that does not hold or cannot be told.
+ */
+function placeAlongContainers(text: string, root: unknown): boolean {
+  const n = text.length;
+  const nodes: unknown[] = [];
+  const cursor: number[] = [];
+  // per open container: the quoted key of its current child and whether that child holds a
+  // special number; the quoted keys that must not come again in it, and where the text of its
+  // own members (outside its child containers) not yet looked through begins
+  const childKey: string[] = [];
+  const holdsSpecial: boolean[] = [];
+  const once: (string[] | undefined)[] = [];
+  const unseenFrom: number[] = [];
+  // true when none of the keys that must come once in the container at `level` occurs in [from, to)
+  const keysStayOnce = (level: number, to: number): boolean => {
+    const keys = once[level];
+    if (keys === undefined) return true;
+    const gap = text.slice(unseenFrom[level], to);
+    for (const k of keys) if (gap.includes(k)) return false;
+    return true;
+  };
+  let depth = 0;
+  let i = 0;
+  try {
+    for (;;) {
+      CONTAINER_RUN.lastIndex = i;
+      CONTAINER_RUN.test(text);
+      i = CONTAINER_RUN.lastIndex;
+      if (i >= n) return depth === 0;
+      const c = text.charCodeAt(i);
+      if (c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) {
+        let child: unknown;
+        if (depth === 0) child = root;
+        else {
+          const parent = nodes[depth - 1];
+          if (!keysStayOnce(depth - 1, i)) return false;
+          if (Array.isArray(parent)) {
+            let k = cursor[depth - 1];
+            while (k < parent.length && (typeof parent[k] !== 'object' || parent[k] === null)) k++;
+            if (k >= parent.length) return false;
+            child = parent[k];
+            cursor[depth - 1] = k + 1;
+          } else {
+            const key = quotedKeyBefore(text, i);
+            if (key === null) return false;
+            child = ownValue(parent, key.slice(1, -1));
+            childKey[depth - 1] = key;
+            holdsSpecial[depth - 1] = false;
+          }
+        }
+        if (typeof child !== 'object' || child === null || Array.isArray(child) !== (c === CH_OPEN_BRACKET)) return false;
+        nodes[depth] = child;
+        cursor[depth] = 0;
+        once[depth] = undefined;
+        unseenFrom[depth] = i + 1;
+        depth++;
+        i++;
+      } else if (c === CH_CLOSE_BRACE || c === CH_CLOSE_BRACKET) {
+        if (depth === 0) return false;
+        depth--;
+        if (!keysStayOnce(depth, i)) return false;
+        i++;
+        if (depth > 0) {
+          unseenFrom[depth - 1] = i;
+          if (holdsSpecial[depth - 1] && !Array.isArray(nodes[depth - 1])) {
+            (once[depth - 1] ??= []).push(childKey[depth - 1]);
+            holdsSpecial[depth - 1] = false;
+          }
+        }
+      } else {
+        // a special number: the value of a member of the innermost object
+        let j = i + 1;
+        while (j < n) {
+          const d = text.charCodeAt(j);
+          if ((d >= CH_0 && d <= CH_9) || d === CH_DOT || d === CH_E || d === CH_UPPER_E || d === CH_PLUS || d === CH_MINUS) j++;
+          else break;
+        }
+        if (depth === 0) return false;
+        const node = nodes[depth - 1];
+        if (Array.isArray(node) || !keysStayOnce(depth - 1, i)) return false;
+        const key = quotedKeyBefore(text, i);
+        if (key === null) return false;
+        const token = text.slice(i, j);
+        const name = key.slice(1, -1);
+        if (ownValue(node, name) !== Number(token)) return false;
+        (node as Record<string, unknown>)[name] = parseNumberToken(token);
+        (once[depth - 1] ??= []).push(key);
+        unseenFrom[depth - 1] = j;
+        for (let l = 0; l < depth - 1; l++) holdsSpecial[l] = true;
+        i = j;
+      }
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The key written before the member value starting at `i`, with its quotes; null when the value
+ * is no member value or the key holds escapes (then the exact comparison of keys is left to the
+ * general way).
+ */
+function quotedKeyBefore(text: string, i: number): string | null {
+  let j = i - 1;
+  while (j >= 0 && isBlank(text.charCodeAt(j))) j--;
+  if (text.charCodeAt(j) !== CH_COLON) return null;
+  j--;
+  while (j >= 0 && isBlank(text.charCodeAt(j))) j--;
+  if (text.charCodeAt(j) !== CH_QUOTE) return null;
+  const start = text.lastIndexOf('"', j - 1);
+  if (start < 0) return null;
+  const key = text.slice(start, j + 1);
+  return key.includes('\\') || text.charCodeAt(start - 1) === CH_BACKSLASH ? null : key;
+}
+
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+function ownValue(node: unknown, key: string): unknown {
+  return hasOwn.call(node, key) ? (node as Record<string, unknown>)[key] : undefined;
 }
 
 /**
