@@ -9,8 +9,10 @@ import { LosslessNumber, parse as losslessParse, stringify as losslessStringify 
  *   `LosslessNumber` so that readers can still tell it from the integer 30 ("30.0" vs "30").
  * `LosslessNumber` has `valueOf()`, so arithmetic and comparisons on it behave like on a number.
  *
- * Most answers hold none of these special literals; they take the native parser. The scan only
- * looks at number tokens outside strings, so a date text such as "10:00:00.000" does not count.
+ * Most answers hold none of these special literals; they take the native parser after one pass of
+ * a regular expression that skips strings and exactly-read numbers. The check only looks at number
+ * tokens outside strings, so a date text such as "10:00:00.000" does not count. An answer that does
+ * hold some is parsed natively too, and the exact values are then put in place in the tree.
  */
 
 export type JsonPrimitive = string | number | bigint | boolean | null | LosslessNumber;
@@ -37,7 +39,7 @@ const CH_CLOSE_BRACKET = 93;
 const CH_COMMA = 44;
 const CH_COLON = 58;
 
-/** True when the text holds a number token outside strings that the native parser would blur. */
+/** True when the text holds a number token outside strings that the native parser would blur (or is no JSON). */
 export function needsLosslessParse(text: string): boolean {
   return hasSpecialNumber(text);
 }
