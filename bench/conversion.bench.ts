@@ -1,13 +1,13 @@
 /**
  * Decoding and converting a ~1 MB envelope of nested models through JsonConvert, against
- * JSON.parse of the same text.
+ * JSON.parse of the same text (medians of alternating runs).
  */
 import { AjaxResultEntity } from '../src/api_sdk/common_models/ajax_result_entity';
 import { PageData, PageDataEntity } from '../src/api_sdk/common_models/page_data_entity';
 import { PageRequestEntity } from '../src/api_sdk/common_models/page_request_entity';
 import { JsonConvert } from '../src/api_sdk/generated/json/base/json_convert';
 import { decodeJson } from '../src/api_sdk/utils/json_codec';
-import { heapUsedMb, report, timeIt } from './lib';
+import { heapUsedMb, report, timeAlternating } from './lib';
 
 function makeEnvelope(targetBytes: number): string {
   const rows: unknown[] = [];
@@ -49,8 +49,7 @@ const convert = () => {
 const before = heapUsedMb();
 const rows = convert().rows!.length;
 const after = heapUsedMb();
-const baseline = timeIt(() => JSON.parse(text));
-const ours = timeIt(convert);
+const [baseline, ours] = timeAlternating(() => JSON.parse(text), convert);
 report(
   `envelope of ${rows} nested models (${(text.length / 1024).toFixed(0)} KB) decode + convert`,
   ours,

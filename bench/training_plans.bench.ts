@@ -2,14 +2,14 @@
  * Decoding and converting a ~1 MB page of training plans (plans with their actions, schedule
  * entries, test records and daily-life check-ins) through JsonConvert, against JSON.parse of the
  * same text. A second page carries whole reals such as 1.0, which the decoder must keep apart
- * from integers and so reads on its slower, exact path.
+ * from integers: it parses natively and then puts their exact values in place.
  */
 import { AjaxResultEntity } from '../src/api_sdk/common_models/ajax_result_entity';
 import { PageData, PageDataEntity } from '../src/api_sdk/common_models/page_data_entity';
 import { JsonConvert } from '../src/api_sdk/generated/json/base/json_convert';
 import { TrainingPlanEntity } from '../src/api_sdk/talv_api/models/training_plan_entity';
 import { decodeJson } from '../src/api_sdk/utils/json_codec';
-import { heapUsedMb, report, timeIt } from './lib';
+import { heapUsedMb, report, timeAlternating } from './lib';
 
 const TARGET = 2;
 
@@ -129,8 +129,7 @@ function run(label: string, text: string): void {
   const [parsed, parsedHeap] = heapOf(() => JSON.parse(text));
   const plans = kept.rows!.length;
   if (!parsed || kept.total !== plans) throw new Error('page not converted');
-  const baseline = timeIt(() => JSON.parse(text));
-  const ours = timeIt(convert);
+  const [baseline, ours] = timeAlternating(() => JSON.parse(text), convert);
   report(
     `${label}: page of ${plans} training plans (${(text.length / 1024).toFixed(0)} KB) decode + convert`,
     ours,

@@ -9,8 +9,10 @@ import { LosslessNumber, parse as losslessParse, stringify as losslessStringify 
  *   `LosslessNumber` so that readers can still tell it from the integer 30 ("30.0" vs "30").
  * `LosslessNumber` has `valueOf()`, so arithmetic and comparisons on it behave like on a number.
  *
- * Most answers hold none of these special literals; they take the native parser. The scan only
- * looks at number tokens outside strings, so a date text such as "10:00:00.000" does not count.
+ * Most answers hold none of these special literals; they take the native parser after one pass of
+ * a regular expression that skips strings and exactly-read numbers. The check only looks at number
+ * tokens outside strings, so a date text such as "10:00:00.000" does not count. An answer that does
+ * hold some is parsed natively too, and the exact values are then put in place in the tree.
  */
 
 export type JsonPrimitive = string | number | bigint | boolean | null | LosslessNumber;
@@ -30,20 +32,50 @@ const CH_9 = 57;
 const CH_DOT = 46;
 const CH_E = 101;
 const CH_UPPER_E = 69;
+const CH_OPEN_BRACE = 123;
+const CH_CLOSE_BRACE = 125;
+const CH_OPEN_BRACKET = 91;
+const CH_CLOSE_BRACKET = 93;
+const CH_COMMA = 44;
+const CH_COLON = 58;
 
-/** True when the text holds a number token outside strings that the native parser would blur. */
+/** True when the text holds a number token outside strings that the native parser would blur (or is no JSON). */
 export function needsLosslessParse(text: string): boolean {
-  return specialNumberSpans(text, true).length > 0;
+  return hasSpecialNumber(text);
 }
 
 /**
- * Start/end offsets of the number tokens outside strings that the native parser would blur
- * (whole reals such as 30.0 or 1e3, integers of 16 digits or more). With `firstOnly` it stops at
- * the first one. A malformed text gives what was found so far; the parser then reports it.
+ * Where a special number token sits: its offsets in the text and the path of keys and indexes
+ * from the root down to it (empty for a text that is only the number).
  */
-function specialNumberSpans(text: string, firstOnly: boolean): number[] {
-  const spans: number[] = [];
+interface SpecialNumber {
+  start: number;
+  end: number;
+  path: (string | number)[];
+}
+
+/**
+ * Walks the number tokens outside strings and finds those the native parser would blur (whole
+ * reals such as 30.0 or 1e3, integers of 16 digits or more). Without `found` it stops at the first
+ * one and tells whether there is any. With `found` it also follows the nesting (objects, arrays,
+ * the current key and index) so that each special token is reported with its path; the text must
+ * then be valid JSON (the caller has parsed it).
+ */
+function scanSpecialNumbers(text: string, found: SpecialNumber[] | null): boolean | 'repeatedKey' {
+  const track = found !== null;
   const n = text.length;
+  // nesting: per level 1 for an array, 0 for an object; the array index or the key's offsets
+  const isArray: number[] = [];
+  const index: number[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  // per object level, the keys that hold (or lead to) a special number so far: a key given again
+  // later in the same object would replace it in the native reading
+  const specialKeys: (string[] | undefined)[] = [];
+  let depth = 0;
+  let strStart = 0;
+  let strEnd = 0;
+  let any = false;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -60,7 +92,9 @@ function specialNumberSpans(text: string, firstOnly: boolean): number[] {
         if ((backslashes & 1) === 0) break;
         j = text.indexOf('"', j + 1);
       }
-      if (j === -1) return spans; // malformed: let the parser report it
+      if (j === -1) return any; // malformed: let the parser report it
+      strStart = i;
+      strEnd = j + 1;
       i = j + 1;
       continue;
     }
@@ -102,15 +136,42 @@ function specialNumberSpans(text: string, firstOnly: boolean): number[] {
         }
       }
       if (special) {
-        spans.push(i, j);
-        if (firstOnly) return spans;
+        if (!track) return true;
+        any = true;
+        const path: (string | number)[] = [];
+        for (let l = 0; l < depth; l++) path.push(isArray[l] ? index[l] : keyText(text, keyStart[l], keyEnd[l]));
+        found.push({ start: i, end: j, path });
+        for (let l = 0; l < depth; l++) if (!isArray[l]) (specialKeys[l] ??= []).push(path[l] as string);
       }
       i = j;
       continue;
     }
+    if (track) {
+      if (c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) {
+        isArray[depth] = c === CH_OPEN_BRACKET ? 1 : 0;
+        index[depth] = 0;
+        specialKeys[depth] = undefined;
+        depth++;
+      } else if (c === CH_CLOSE_BRACE || c === CH_CLOSE_BRACKET) {
+        depth--;
+      } else if (c === CH_COMMA) {
+        if (depth > 0 && isArray[depth - 1]) index[depth - 1]++;
+      } else if (c === CH_COLON && depth > 0) {
+        keyStart[depth - 1] = strStart;
+        keyEnd[depth - 1] = strEnd;
+        const seen = specialKeys[depth - 1];
+        if (seen !== undefined && seen.includes(keyText(text, strStart, strEnd))) return 'repeatedKey';
+      }
+    }
     i++;
   }
-  return spans;
+  return any;
+}
+
+/** The key of the string token at [start, end) (quotes included). */
+function keyText(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
@@ -124,52 +185,208 @@ function parseNumberToken(token: string): number | bigint | LosslessNumber {
   return Number.isInteger(n) ? new LosslessNumber(token) : n;
 }
 
-// Sentinel that stands in for a special number during the native parse: a one-character string
-// that cannot occur in a decoded text unless the JSON itself escapes a NUL (then we go lossless).
-const SENTINEL = '\u0000';
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export function decodeJson(text: string): unknown {
-  const spans = specialNumberSpans(text, false);
-  if (spans.length === 0) return JSON.parse(text);
-  if (text.includes('\\u0000')) return losslessParse(text, null, parseNumberToken);
-  // Replace each special token by the sentinel string, parse natively, then put the exact values
-  // back in document order. Key order of objects is document order (integer-like keys aside,
-  // which JS objects reorder — there we take the exact path).
-  const values: unknown[] = [];
-  let out = '';
-  let last = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    out += text.slice(last, spans[k]) + '"\\u0000"';
-    values.push(parseNumberToken(text.slice(spans[k], spans[k + 1])));
-    last = spans[k + 1];
+  if (!hasSpecialNumber(text)) return JSON.parse(text);
+  const root: unknown = JSON.parse(text);
+  if (placeAlongContainers(text, root)) return root;
+  return decodeByPaths(text);
+}
+
+/** Whether a special number occurs outside strings (also true for a text that is no JSON). */
+function hasSpecialNumber(text: string): boolean {
+  const at = firstSpecialNumber(text);
+  return at === undefined ? scanSpecialNumbers(text, null) !== false : at >= 0;
+}
+
+/**
+ * Skips what the native parser reads exactly: text without quotes or number starts, whole strings
+ * (escapes included), integers of up to 15 digits and reals with a fraction that is not all zeros.
+ * It stops at the first special number (or at what is not JSON).
+ */
+const EXACT_RUN = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1-9]\d*)(?![\d.eE]))*/y;
+
+/**
+ * Offset of the first special number token outside strings, found by the regular expression
+ * above: -1 when there is none, undefined when it cannot tell (the engine's limits).
+ */
+function firstSpecialNumber(text: string): number | undefined {
+  try {
+    EXACT_RUN.lastIndex = 0;
+    EXACT_RUN.test(text);
+  } catch {
+    return undefined;
   }
-  out += text.slice(last);
-  const parsed = JSON.parse(out);
-  const state = { next: 0, ok: true };
-  const result = restore(parsed, values, state);
-  if (!state.ok || state.next !== values.length) return losslessParse(text, null, parseNumberToken);
+  const at = EXACT_RUN.lastIndex;
+  // where it stops is a special number, or what is not JSON: the caller's parser reports that
+  return at >= text.length ? -1 : at;
+}
+
+/** Like `EXACT_RUN`, but also stops at each bracket or brace outside strings. */
+const CONTAINER_RUN = /(?:[^"\d\-{}[\]]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1-9]\d*)(?![\d.eE]))*/y;
+
+/**
+ * The quick way to put the exact values into the natively parsed tree: the regular expression
+ * stops only at containers and special numbers, and the open containers are followed in the tree
+ * alongside (an object's child by the key written before it, an array's by counting the elements
+ * that are containers). Every special number must be the value of an object member; the value
+ * found there must be its native reading; and no key that leads to one may come again later in
+ * its object (a repeated key would have replaced it in the native reading). False, with the tree
+ * partly changed, when any of that does not hold or cannot be told.
+ */
+function placeAlongContainers(text: string, root: unknown): boolean {
+  const n = text.length;
+  const nodes: unknown[] = [];
+  const cursor: number[] = [];
+  // per open container: the quoted key of its current child and whether that child holds a
+  // special number; the quoted keys that must not come again in it, and where the text of its
+  // own members (outside its child containers) not yet looked through begins
+  const childKey: string[] = [];
+  const holdsSpecial: boolean[] = [];
+  const once: (string[] | undefined)[] = [];
+  const unseenFrom: number[] = [];
+  // true when none of the keys that must come once in the container at `level` occurs in [from, to)
+  const keysStayOnce = (level: number, to: number): boolean => {
+    const keys = once[level];
+    if (keys === undefined) return true;
+    const gap = text.slice(unseenFrom[level], to);
+    for (const k of keys) if (gap.includes(k)) return false;
+    return true;
+  };
+  let depth = 0;
+  let i = 0;
+  try {
+    for (;;) {
+      CONTAINER_RUN.lastIndex = i;
+      CONTAINER_RUN.test(text);
+      i = CONTAINER_RUN.lastIndex;
+      if (i >= n) return depth === 0;
+      const c = text.charCodeAt(i);
+      if (c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) {
+        let child: unknown;
+        if (depth === 0) child = root;
+        else {
+          const parent = nodes[depth - 1];
+          if (!keysStayOnce(depth - 1, i)) return false;
+          if (Array.isArray(parent)) {
+            let k = cursor[depth - 1];
+            while (k < parent.length && (typeof parent[k] !== 'object' || parent[k] === null)) k++;
+            if (k >= parent.length) return false;
+            child = parent[k];
+            cursor[depth - 1] = k + 1;
+          } else {
+            const key = quotedKeyBefore(text, i);
+            if (key === null) return false;
+            child = ownValue(parent, key.slice(1, -1));
+            childKey[depth - 1] = key;
+            holdsSpecial[depth - 1] = false;
+          }
+        }
+        if (typeof child !== 'object' || child === null || Array.isArray(child) !== (c === CH_OPEN_BRACKET)) return false;
+        nodes[depth] = child;
+        cursor[depth] = 0;
+        once[depth] = undefined;
+        unseenFrom[depth] = i + 1;
+        depth++;
+        i++;
+      } else if (c === CH_CLOSE_BRACE || c === CH_CLOSE_BRACKET) {
+        if (depth === 0) return false;
+        depth--;
+        if (!keysStayOnce(depth, i)) return false;
+        i++;
+        if (depth > 0) {
+          unseenFrom[depth - 1] = i;
+          if (holdsSpecial[depth - 1] && !Array.isArray(nodes[depth - 1])) {
+            (once[depth - 1] ??= []).push(childKey[depth - 1]);
+            holdsSpecial[depth - 1] = false;
+          }
+        }
+      } else {
+        // a special number: the value of a member of the innermost object
+        let j = i + 1;
+        while (j < n) {
+          const d = text.charCodeAt(j);
+          if ((d >= CH_0 && d <= CH_9) || d === CH_DOT || d === CH_E || d === CH_UPPER_E || d === CH_PLUS || d === CH_MINUS) j++;
+          else break;
+        }
+        if (depth === 0) return false;
+        const node = nodes[depth - 1];
+        if (Array.isArray(node) || !keysStayOnce(depth - 1, i)) return false;
+        const key = quotedKeyBefore(text, i);
+        if (key === null) return false;
+        const token = text.slice(i, j);
+        const name = key.slice(1, -1);
+        if (ownValue(node, name) !== Number(token)) return false;
+        (node as Record<string, unknown>)[name] = parseNumberToken(token);
+        (once[depth - 1] ??= []).push(key);
+        unseenFrom[depth - 1] = j;
+        for (let l = 0; l < depth - 1; l++) holdsSpecial[l] = true;
+        i = j;
+      }
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The key written before the member value starting at `i`, with its quotes; null when the value
+ * is no member value or the key holds escapes (then the exact comparison of keys is left to the
+ * general way).
+ */
+function quotedKeyBefore(text: string, i: number): string | null {
+  let j = i - 1;
+  while (j >= 0 && isBlank(text.charCodeAt(j))) j--;
+  if (text.charCodeAt(j) !== CH_COLON) return null;
+  j--;
+  while (j >= 0 && isBlank(text.charCodeAt(j))) j--;
+  if (text.charCodeAt(j) !== CH_QUOTE) return null;
+  const start = text.lastIndexOf('"', j - 1);
+  if (start < 0) return null;
+  const key = text.slice(start, j + 1);
+  return key.includes('\\') || text.charCodeAt(start - 1) === CH_BACKSLASH ? null : key;
+}
+
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+function ownValue(node: unknown, key: string): unknown {
+  return hasOwn.call(node, key) ? (node as Record<string, unknown>)[key] : undefined;
+}
+
+/**
+ * The general way: parse natively, then put the exact value of each special token in its place,
+ * found by the path the tracking scan recorded. The value there must be the native reading of
+ * that very token; if anything does not fit, or a key holding one is given twice in its object,
+ * the exact parser decides (it refuses repeated keys).
+ */
+function decodeByPaths(text: string): unknown {
+  const root: unknown = JSON.parse(text);
+  const specials: SpecialNumber[] = [];
+  if (scanSpecialNumbers(text, specials) === 'repeatedKey') return losslessParse(text, null, parseNumberToken);
+  let result = root;
+  for (const s of specials) {
+    const token = text.slice(s.start, s.end);
+    const value = parseNumberToken(token);
+    const path = s.path;
+    if (path.length === 0) {
+      result = value;
+      continue;
+    }
+    let node: unknown = root;
+    for (let l = 0; l < path.length - 1 && node !== undefined; l++) node = childOf(node, path[l]);
+    const last = path[path.length - 1];
+    if (childOf(node, last) !== Number(token)) return losslessParse(text, null, parseNumberToken);
+    (node as Record<string | number, unknown>)[last] = value;
+  }
   return result;
 }
 
-function restore(v: unknown, values: unknown[], st: { next: number; ok: boolean }): unknown {
-  if (v === SENTINEL) return values[st.next++];
-  if (typeof v !== 'object' || v === null) return v;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const e = v[i];
-      if (e === SENTINEL) v[i] = values[st.next++];
-      else if (typeof e === 'object' && e !== null) restore(e, values, st);
-    }
-    return v;
-  }
-  const o = v as Record<string, unknown>;
-  for (const key in o) {
-    if (st.ok && key.length > 0 && key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57) st.ok = false;
-    const e = o[key];
-    if (e === SENTINEL) o[key] = values[st.next++];
-    else if (typeof e === 'object' && e !== null) restore(e, values, st);
-  }
-  return v;
+function childOf(node: unknown, key: string | number): unknown {
+  if (typeof node !== 'object' || node === null) return undefined;
+  if (typeof key === 'number') return Array.isArray(node) ? node[key] : undefined;
+  if (Array.isArray(node) || !hasOwn.call(node, key)) return undefined;
+  return (node as Record<string, unknown>)[key];
 }
 
 export function encodeJson(value: unknown): string {

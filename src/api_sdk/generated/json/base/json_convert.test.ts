@@ -10,7 +10,8 @@ import {
   rule,
 } from '@/api_sdk/common_models/page_request_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
-import { decodeJson, encodeJson } from '@/api_sdk/utils/json_codec';
+import { parse as losslessParse } from 'lossless-json';
+import { decodeJson, encodeJson, LosslessNumber } from '@/api_sdk/utils/json_codec';
 import { ANY, converters, f, JsonConvert, listOf, type Int64 } from './json_convert';
 import { registryTable } from './json_convert_content';
 
@@ -320,6 +321,38 @@ describe('json codec, exact path', () => {
     expect(v.a[1].c).toBe('1.0');
     expect(v.d).toBe(BigInt('12345678901234567890'));
     expect(v.f).toBe(2.5);
+  });
+
+  it.each([
+    ['{"Rows": [{"a": 1, "b": [[0.5, 3.0], {"c": 2.0}]}, {"a": 1.0}], "n": [9007199254740993, 1]}'],
+    ['{\n  "x" : [ 1 , 2.00 ] ,\n  "y" : { "z" :\t1E2 }\n}'],
+    ['{"a\\"b": 1.0, "say \\"1.0, 2\\"": "3.0", "\\u00e9": 4.0}'],
+    ['{"9": 1.0, "10": 2, "__proto__": 5.0, "t": "T08:10:10.000"}'],
+    ['[[], [[7.0]], "1.0", 1e400, -0.0]'],
+    ['2.0'],
+    ['{"a": 1.0, "a": 1}'],
+    ['{"a": {"x": 1.0}, "a": {"x": 1}}'],
+    ['{"a": [{"x": 1.0}], "b": 2, "a": [{"x": 1}]}'],
+    ['{"p": {"a": 1.0, "q": {"a": 2}, "r": [3.0]}, "s": [{"t": 4.0}, 5, {"t": 6}, [7.0]]}'],
+    ['{"k\\u0031": {"v": 1.0}, "k1": {"v": 1}}'],
+    ['{"Id": "a", "n": {"Id": "b", "w": 1.0, "x": "\\"w\\": 2"}, "w": 3}'],
+  ])('reads %s exactly as the exact parser does', (text) => {
+    const exact = (t: string) =>
+      losslessParse(t, null, (token) => {
+        const n = Number(token);
+        if (/^-?\d+$/.test(token)) return Number.isSafeInteger(n) ? n : BigInt(token);
+        return Number.isInteger(n) ? new LosslessNumber(token) : n;
+      });
+    let expected: unknown;
+    try {
+      expected = exact(text);
+    } catch (e) {
+      expect(() => decodeJson(text)).toThrow((e as Error).message);
+      return;
+    }
+    const v = decodeJson(text);
+    expect(encodeJson(v)).toBe(encodeJson(expected));
+    expect(v).toEqual(expected);
   });
 
   it('falls back to the lossless parser where key order or NUL texts could mislead', () => {
