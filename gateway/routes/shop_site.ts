@@ -57,8 +57,9 @@ const button = (label: string, call: string, args: unknown[] = [], primary = fal
   `<button type="button"${primary ? ' class="primary"' : ''} data-call="${esc(call)}" data-args="${esc(JSON.stringify(args))}">${esc(label)}</button>`;
 
 /** A goods item as the app's card reads it. */
-function goodCard(g: Row): Row {
-  return { Id: g.id, Name: g.title, Picture: `/m/assets/goods-${String(g.id)}.png`, Price: g.price };
+function goodCard(ctx: RouteContext, g: Row): Row {
+  // the app shows the card's picture itself: the address is absolute
+  return { Id: g.id, Name: g.title, Picture: `${ctx.shopOrigin}/m/assets/goods-${String(g.id)}.png`, Price: g.price };
 }
 
 function goodsRow(g: Row): string {
@@ -71,7 +72,7 @@ function findGood(ctx: RouteContext, id: unknown): Row | undefined {
 
 function orderCard(ctx: RouteContext, o: Row): Row {
   const goods = (Array.isArray(o.GoodIds) ? o.GoodIds : []).map((id) => findGood(ctx, id)).filter((g): g is Row => !!g);
-  return { Id: o.Id, No: o.No, Address: o.Address, Goods: goods.map(goodCard) };
+  return { Id: o.Id, No: o.No, Address: o.Address, Goods: goods.map((g) => goodCard(ctx, g)) };
 }
 
 const shareAndHome = `${button('分享', 'share')}<a href="/m/">返回首页</a>`;
@@ -94,7 +95,7 @@ ${button('联系客服', 'openCustomerServiceChat', [JSON.stringify({ type: 2, d
 function goodsDetail(ctx: RouteContext): Reply {
   const g = findGood(ctx, ctx.params.id);
   if (!g) return page(ctx, '商品不存在', '<section><h1>商品不存在</h1><a href="/m/">返回首页</a></section>');
-  const card = JSON.stringify({ type: 0, data: JSON.stringify(goodCard(g)) });
+  const card = JSON.stringify({ type: 0, data: JSON.stringify(goodCard(ctx, g)) });
   return page(
     ctx,
     String(g.title),
