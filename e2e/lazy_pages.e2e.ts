@@ -33,7 +33,6 @@ test('the main page came in a chunk of its own; settings and about are fetched o
   assert.equal(fetched('setup_page'), 0);
   assert.equal(fetched('about_page'), 0);
   assert.equal(fetched('calendar_library'), 0);
-  assert.equal(fetched('zoom_viewers'), 0);
 });
 
 test('a chunk that fails to load shows the error page; a tap loads the screen', async () => {

@@ -19,7 +19,7 @@ import { loadingOverlay } from './loading_overlay';
 import { toast } from './toast';
 
 /** The gallery, with its zoom and gesture libraries, is loaded the first time a preview opens. */
-export const ImagePreview = lazyPage(() => import('@/app/common/widgets/zoom_viewers').then((m) => m.ImagePreviewPage));
+export const ImagePreview = lazyPage(() => import('@/app/common/widgets/motion_library').then((m) => m.ImagePreviewPage));
 
 export interface PageMixin {
   buildAppBar(options?: AppBarOptions): ReactElement;

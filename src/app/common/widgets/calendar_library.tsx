@@ -1,6 +1,9 @@
 /**
  * The calendar library with the app's Chinese locale, loaded with the first calendar a screen shows (the library and
  * its own dependencies are large). Only common_table_calendar uses it.
+ *
+ * The dropdown menu (react-native-element-dropdown, for common_dropdown_button) comes in the same chunk: both are
+ * built on lodash, and two chunks sharing a module would put it into the code every start loads.
  */
 import type { ReactNode } from 'react';
 import { Calendar, CalendarProvider, LocaleConfig, WeekCalendar, type CalendarProps, type WeekCalendarProps } from 'react-native-calendars';
@@ -32,3 +35,5 @@ export function WeekStrip({ date, onDateChanged, ...week }: WeekStripProps) {
 }
 
 export type { CalendarProps };
+
+export { Dropdown } from 'react-native-element-dropdown';

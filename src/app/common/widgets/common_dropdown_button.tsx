@@ -4,12 +4,13 @@
  * button when it would run too low. The menu is react-native-element-dropdown's; where it goes is
  * decided here (`getMenuLimits`).
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
+import type { Dropdown as DropdownType, IDropdownRef } from 'react-native-element-dropdown';
 
 import { MediaIcon } from './media_icons';
 import { palette } from '@/app/configs/theme';
+import { lazyComponent } from '@/app/pages/lazy_page';
 
 /** The row height of the hint, of each entry and of the placement margins. */
 export const MENU_ITEM_HEIGHT = 24;
@@ -106,6 +107,21 @@ interface MenuRow {
   index: number;
 }
 
+type DropdownProps = Parameters<typeof DropdownType>[0];
+
+/** The button as it will look (what it shows and its arrow) while the menu's library loads. */
+function DropdownLoading({ style, renderLeftIcon, renderRightIcon }: DropdownProps) {
+  return (
+    <View style={[style, styles.loading]} testID="common-dropdown-loading">
+      {renderLeftIcon?.()}
+      {renderRightIcon?.()}
+    </View>
+  );
+}
+
+/** The menu comes with the calendar library's chunk (both are built on lodash). */
+const Dropdown = lazyComponent<DropdownProps>(() => import('./calendar_library').then((m) => m.Dropdown as ComponentType<DropdownProps>), DropdownLoading);
+
 const ENABLED_ARROW = palette.grey616161;
 const DISABLED_ARROW = palette.lightGreyBDBDBD;
 
@@ -200,6 +216,7 @@ function findIndex<T>(items: readonly CommonDropdownMenuItem<T>[], value: T | nu
 
 const styles = StyleSheet.create({
   button: { justifyContent: 'center' },
+  loading: { flexDirection: 'row', alignItems: 'center' },
   shown: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   text: { fontSize: 16, color: palette.darkText },
   hint: { color: palette.greyText },

@@ -21,7 +21,7 @@ const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
 const NAME_LINE = 20;
 
 /** The full-screen photo, with its zoom and gesture libraries, loads the first time a picture is opened. */
-export const PhotoView = lazyPage(() => import('./zoom_viewers').then((m) => m.PhotoViewSimpleScreen));
+export const PhotoView = lazyPage(() => import('./motion_library').then((m) => m.PhotoViewSimpleScreen));
 
 /** What a cell gives to draw its avatar: a network address, or an image asset used instead. */
 export interface MessageCellHelper {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeVideoPlayer } from './fake_expo_video';
+import { loadVideoLibrary } from './video_player_controller';
 import { VideoOrPictureItem, VideoOrPictureWidget } from './video_or_picture_widget';
 
+// expo-video comes with the first player; here it is in before any test makes one
+beforeAll(() => loadVideoLibrary());
 // the controls' fades run on the test clock
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,8 +2,33 @@
  * The app's video player over expo-video: a network or file source that starts loading when it is
  * made, plays only when asked, and tells its listeners each change of its status (playing, buffering,
  * duration once loaded, position, buffered position, error). Times are milliseconds.
+ *
+ * expo-video comes with the first player made (video_library.ts): until it is in, a controller keeps
+ * what it was asked (play, pause, a seek) and gives it to its player as soon as that exists.
  */
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
+
+type VideoLibrary = typeof import('./video_library');
+
+let library: VideoLibrary | undefined;
+let loading: Promise<VideoLibrary> | undefined;
+
+/** expo-video, once some player has loaded it. */
+export function loadedVideoLibrary(): VideoLibrary | undefined {
+  return library;
+}
+
+/** Loads expo-video (once; a failed load is tried again by the next caller). */
+export function loadVideoLibrary(): Promise<VideoLibrary> {
+  loading ??= import('./video_library').then(
+    (m) => (library = m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 export interface VideoPlayerValue {
   /** the video has loaded (its duration is known) */
@@ -29,8 +54,11 @@ export class VideoPlayerController {
   private readonly listeners = new Set<Listener>();
   private readonly subscriptions: { remove(): void }[] = [];
   private disposed = false;
-  /** the expo-video player this controller drives (the player view shows it) */
-  readonly player: VideoPlayer;
+  /** the expo-video player this controller drives (the player view shows it); absent until expo-video is in */
+  player: VideoPlayer | undefined;
+  /** what was asked before the player existed */
+  private wantsPlaying = false;
+  private pendingSeekSeconds: number | undefined;
 
   /** A player for a network address. */
   static network(url: string): VideoPlayerController {
@@ -44,10 +72,25 @@ export class VideoPlayerController {
   }
 
   constructor(readonly dataSource: string) {
-    this.player = createVideoPlayer({ uri: dataSource });
-    this.player.loop = false;
-    this.player.timeUpdateEventInterval = 0.25;
-    const p = this.player;
+    if (library) {
+      this.attachPlayer(library);
+      return;
+    }
+    loadVideoLibrary().then(
+      (lib) => {
+        if (this.disposed) return;
+        this.attachPlayer(lib);
+        this.notify();
+      },
+      () => this.update({ errorDescription: '视频无法播放' }),
+    );
+  }
+
+  private attachPlayer(lib: VideoLibrary): void {
+    const p = lib.createVideoPlayer({ uri: this.dataSource });
+    this.player = p;
+    p.loop = false;
+    p.timeUpdateEventInterval = 0.25;
     this.subscriptions.push(
       p.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') this.update({ errorDescription: error?.message || '视频无法播放', isBuffering: false });
@@ -67,6 +110,9 @@ export class VideoPlayerController {
       ),
       p.addListener('playToEnd', () => this.update({ isPlaying: false, position: this._value.duration ?? this._value.position })),
     );
+    if (this.pendingSeekSeconds !== undefined) p.currentTime = this.pendingSeekSeconds;
+    this.pendingSeekSeconds = undefined;
+    if (this.wantsPlaying) p.play();
   }
 
   get value(): VideoPlayerValue {
@@ -100,17 +146,22 @@ export class VideoPlayerController {
   }
 
   play(): void {
-    if (!this.disposed) this.player.play();
+    if (this.disposed) return;
+    this.wantsPlaying = true;
+    this.player?.play();
   }
 
   pause(): void {
-    if (!this.disposed) this.player.pause();
+    if (this.disposed) return;
+    this.wantsPlaying = false;
+    this.player?.pause();
   }
 
   /** Moves playback to a position in milliseconds. */
   seekTo(ms: number): void {
     if (this.disposed) return;
-    this.player.currentTime = Math.max(0, ms) / 1000;
+    if (this.player) this.player.currentTime = Math.max(0, ms) / 1000;
+    else this.pendingSeekSeconds = Math.max(0, ms) / 1000;
     this.update({ position: Math.max(0, ms) });
   }
 
@@ -120,11 +171,11 @@ export class VideoPlayerController {
     this.disposed = true;
     for (const s of this.subscriptions) s.remove();
     try {
-      this.player.pause();
+      this.player?.pause();
     } catch {
       // already released
     }
-    this.player.release();
+    this.player?.release();
     this.notify();
     this.listeners.clear();
   }
@@ -134,7 +185,7 @@ export class VideoPlayerController {
   }
 
   private loaded(): Partial<VideoPlayerValue> {
-    const d = this.player.duration;
+    const d = this.player?.duration ?? 0;
     return d > 0 ? { isInitialized: true, duration: d * 1000 } : {};
   }
 

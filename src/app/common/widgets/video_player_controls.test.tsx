@@ -4,10 +4,12 @@ import type { ComponentType } from 'react';
 import { systemChrome } from '@/platform/system_chrome';
 
 import { FakeVideoPlayer } from './fake_expo_video';
-import { VideoPlayerController } from './video_player_controller';
+import { loadVideoLibrary, VideoPlayerController } from './video_player_controller';
 import { VideoPlayerControls, VideoPlayerControls1, formatRemaining } from './video_player_controls';
 import { VideoControlsController, VideoPlayerView } from './video_player_view';
 
+// expo-video comes with the first player; here it is in before any test makes one
+beforeAll(() => loadVideoLibrary());
 beforeEach(() => {
   jest.useFakeTimers();
   FakeVideoPlayer.instances.length = 0;
@@ -208,5 +210,42 @@ describe('VideoPlayerControls1', () => {
     expect(controller.isFullScreen).toBe(false);
     expect(fake.playing).toBe(false);
     expect(fake.currentTime).toBe(0);
+  });
+});
+
+describe('a player made before expo-video is in', () => {
+  /** a fresh copy of the controller module, whose library has not loaded yet */
+  function freshController(): typeof import('./video_player_controller') {
+    let m!: typeof import('./video_player_controller');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy needs a require inside isolateModules
+      m = require('./video_player_controller');
+    });
+    return m;
+  }
+
+  it('keeps what it was asked and gives it to its player once that exists; the view shows the video then', async () => {
+    jest.useRealTimers();
+    const { VideoPlayerController: Controller, loadVideoLibrary: load } = freshController();
+    const fakes = () => FakeVideoPlayer.instances.filter((p) => (p.source as { uri: string }).uri === 'http://media/early.mp4');
+    const video = Controller.network('http://media/early.mp4');
+    expect(video.player).toBeUndefined();
+    video.seekTo(12_000);
+    video.play();
+    expect(video.value.position).toBe(12_000);
+    await act(() => load().then(() => undefined));
+    expect(fakes()).toHaveLength(1);
+    expect(video.player).toBe(fakes()[0]);
+    expect([fakes()[0].playing, fakes()[0].currentTime]).toEqual([true, 12]);
+  });
+
+  it('disposed before the library is in, it makes no player', async () => {
+    jest.useRealTimers();
+    const { VideoPlayerController: Controller, loadVideoLibrary: load } = freshController();
+    const video = Controller.network('http://media/gone.mp4');
+    video.dispose();
+    await load();
+    expect(video.player).toBeUndefined();
+    expect(FakeVideoPlayer.instances.some((p) => (p.source as { uri: string }).uri === 'http://media/gone.mp4')).toBe(false);
   });
 });

@@ -3,13 +3,12 @@
  * own aspect ratio or full screen. The control layer finds its `VideoControlsController` through
  * `useVideoControlsController`. After full screen the screen goes back to portrait only.
  */
-import { VideoView } from 'expo-video';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { systemChrome, type DeviceOrientation } from '@/platform/system_chrome';
 
-import type { VideoPlayerController } from './video_player_controller';
+import { loadedVideoLibrary, type VideoPlayerController } from './video_player_controller';
 import { palette } from '@/app/configs/theme';
 
 type Listener = () => void;
@@ -152,10 +151,12 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
   }, [controller]);
   const Controls = controller.customControls;
   const player = controller.videoPlayerController;
+  // the player (and expo-video's view) exist once the library is in; the controller tells when
+  const VideoView = player.player ? loadedVideoLibrary()?.VideoView : undefined;
   const content = (
     <VideoControlsContext.Provider value={controller}>
       {/* a browser's video element keeps its own size unless told to fill */}
-      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={styles.video} />
+      {VideoView && player.player ? <VideoView player={player.player} nativeControls={false} contentFit="contain" style={styles.video} /> : null}
       {Controls ? <Controls /> : null}
     </VideoControlsContext.Provider>
   );

@@ -6,26 +6,22 @@
  * The page owns a `HomeCarouselController`, with which it stops and restarts the automatic paging
  * and moves back to the first item around its refreshes.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Carousel, type CarouselLayout, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SwiperEntity } from '@/api_sdk/carousel_api/models/swiper_entity';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { WebPreview } from '@/app/common/widgets/web_preview';
 import { logger } from '@/app/configs/log';
-import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
+import { lazyComponent } from '@/app/pages/lazy_page';
 
 import type { HomeCarouseVM } from './home_carouse_vm';
 
 export const BANNER_PLACEHOLDER = 'assets/images/home/banner.png';
 const ASPECT = 690 / 340;
-const ITEM_FRACTION = 0.85;
-const SIDE_SCALE = 0.9;
 
-interface CarouselView {
+export interface CarouselView {
   setAutoplay(on: boolean): void;
   moveTo(index: number): void;
 }
@@ -59,6 +55,26 @@ export class HomeCarouselController {
   }
 }
 
+export interface BannerCarouselProps {
+  items: SwiperEntity[];
+  intervalMs: number;
+  width: number;
+  height: number;
+  controller: HomeCarouselController;
+  onTap: (item: SwiperEntity, index: number) => void;
+}
+
+/** The banner's place while the carousel's module loads, as tall as the banner will be. */
+function BannerLoading({ height }: BannerCarouselProps) {
+  return <View style={[styles.banner, { height }]} testID="home-banner-loading" />;
+}
+
+/** The carousel comes with the gesture and animation libraries, in their own chunk. */
+const LazyBannerCarousel = lazyComponent<BannerCarouselProps>(
+  () => import('@/app/common/widgets/motion_library').then((m) => m.BannerCarousel),
+  BannerLoading,
+);
+
 /** An absolute http or https address: a scheme, "://" and a host, no blanks. */
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 
@@ -88,7 +104,7 @@ export function HomeBanner({ vm, controller, logTaps = false }: HomeBannerProps)
     );
   }
   return (
-    <BannerCarousel
+    <LazyBannerCarousel
       items={vm.swiperList}
       intervalMs={vm.autoPlayIntervalMs}
       width={width}
@@ -102,86 +118,8 @@ export function HomeBanner({ vm, controller, logTaps = false }: HomeBannerProps)
   );
 }
 
-function BannerCarousel({
-  items,
-  intervalMs,
-  width,
-  height,
-  controller,
-  onTap,
-}: {
-  items: SwiperEntity[];
-  intervalMs: number;
-  width: number;
-  height: number;
-  controller: HomeCarouselController;
-  onTap: (item: SwiperEntity, index: number) => void;
-}) {
-  const carousel = useRef<CarouselRef>(null);
-  const [current, setCurrent] = useState(0);
-  const [autoplay, setAutoplay] = useState(controller.autoplay);
-
-  useEffect(() => {
-    controller.attach({
-      setAutoplay,
-      moveTo: (index) => {
-        setCurrent(index);
-        carousel.current?.scrollTo({ index, animated: false });
-      },
-    });
-    return () => controller.attach(undefined);
-  }, [controller]);
-
-  return (
-    <View style={[styles.banner, { height }]} testID="home-banner">
-      <Carousel
-        ref={carousel}
-        testID="home-banner-carousel"
-        style={{ width, height }}
-        data={items}
-        keyExtractor={(item, index) => item.Id ?? String(index)}
-        loop={items.length > 1}
-        autoplay={autoplay && items.length > 1}
-        autoplayInterval={intervalMs}
-        layout={parallaxOf(width)}
-        onConfigurePanGesture={(gesture) => {
-          // a vertical drag still scrolls the home page
-          gesture.activeOffsetX([-10, 10]);
-          gesture.config.touchAction = 'pan-y';
-        }}
-        onSnapToItem={setCurrent}
-        renderItem={({ item, index }) => (
-          <Pressable testID={`home-banner-item-${index}`} style={styles.item} onPress={() => onTap(item, index)}>
-            <Image source={{ uri: item.ImgUrl ?? '' }} resizeMode="cover" style={styles.itemImage} />
-          </Pressable>
-        )}
-      />
-      <View style={styles.dots} pointerEvents="none">
-        {items.map((item, index) => (
-          <View key={item.Id ?? index} nativeID={`home-banner-dot-${index}`} testID={index === current ? 'home-banner-dot-current' : undefined} style={[styles.dot, index === current && styles.dotCurrent]} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-/**
- * The items are as wide as the banner and drawn at 85 % of it, centred; the neighbours at 90 % of
- * that, moved in so that a strip of each shows beside the current item, a little apart from it.
- */
-function parallaxOf(width: number): CarouselLayout {
-  const gap = 0.0125 * width;
-  const half = ITEM_FRACTION / 2;
-  const neighbourHalf = (ITEM_FRACTION * SIDE_SCALE) / 2;
-  return { type: 'parallax', scale: ITEM_FRACTION, adjacentScale: ITEM_FRACTION * SIDE_SCALE, offset: width * (1 - half - neighbourHalf) - gap };
-}
-
-const styles = StyleSheet.create({
+export const bannerStyles = StyleSheet.create({
   banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   placeholder: { borderRadius: 8 },
-  item: { width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', backgroundColor: appTheme.scaffoldBackgroundColor },
-  itemImage: { width: '100%', height: '100%' },
-  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
-  dotCurrent: { backgroundColor: palette.white },
 });
+const styles = bannerStyles;

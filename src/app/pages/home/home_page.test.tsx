@@ -33,6 +33,8 @@ async function open() {
   renderScreen(<HomePage />);
   await waitFor(() => expect(env.sentTo(PARAMETERS)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('home-banner-placeholder')).toBeNull());
+  // the carousel's module comes with the first banner shown
+  await screen.findByTestId('home-banner');
 }
 
 async function tap(text: string) {

@@ -16,6 +16,8 @@ async function open() {
   renderScreen(<PublicHomePage />);
   await waitFor(() => expect(env.sentTo(PARAMETERS)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('home-banner-placeholder')).toBeNull());
+  // the carousel's module comes with the first banner shown
+  await screen.findByTestId('home-banner');
 }
 
 async function scan(text: string | undefined) {

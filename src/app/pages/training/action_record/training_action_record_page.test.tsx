@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pageMixin } from '@/app/common/mixins/page_mixin';
 import { FakeVideoPlayer } from '@/app/common/widgets/fake_expo_video';
+import { loadVideoLibrary } from '@/app/common/widgets/video_player_controller';
 
 import { renderScreen, toastText } from '../../screen_test_support';
 import { envelope, makeAction, setUpTrainingTestEnv } from '../training_test_support';
@@ -22,6 +23,8 @@ jest.mock('@/app/common/upload/video_thumbnail', () => ({
 const env = setUpTrainingTestEnv();
 const RECORD_PATH = '/visit/Training/GetTrainingActionDetailByTime';
 
+// expo-video comes with the first player; here it is in before any test makes one
+beforeAll(() => loadVideoLibrary());
 beforeEach(() => {
   frames.length = 0;
   FakeVideoPlayer.instances.length = 0;
