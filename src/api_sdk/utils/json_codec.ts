@@ -227,6 +227,19 @@ function firstSpecialNumber(text: string): number | undefined {
 const CONTAINER_RUN = /(?:[^"\d\-{}[\]]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|\d+\.\d*[1-9]\d*)(?![\d.eE]))*/y;
 
 /**
+ * A whole container, nested up to `SKIP_DEPTH` levels, that holds no special number: what the quick
+ * placement passes over in one step (it needs to go into a container only on the way to a special
+ * number). A run of other characters is taken whole and never given back (a lookahead with a
+ * backreference), so that a container that does not match fails in time linear in its text.
+ */
+const SKIP_DEPTH = 4;
+function skipContainerSource(depth: number, group: number): string {
+  const atoms = `"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"|[^"\\d\\-{}[\\]]|-?(?:\\d{1,15}|\\d+\\.\\d*[1-9]\\d*)(?![\\d.eE])`;
+  return depth === 1 ? `[{[](?:${atoms})*[}\\]]` : `[{[](?:${atoms}|${skipContainerSource(depth - 1, group + 1)})*[}\\]]`;
+}
+const SKIP_CONTAINER = new RegExp(skipContainerSource(SKIP_DEPTH, 1), 'y');
+
+/**
  * The quick way to put the exact values into the natively parsed tree: the regular expression
  * stops only at containers and special numbers, and the open containers are followed in the tree
  * alongside (an object's child by the key written before it, an array's by counting the elements
@@ -263,6 +276,23 @@ function placeAlongContainers(text: string, root: unknown): boolean {
       i = CONTAINER_RUN.lastIndex;
       if (i >= n) return depth === 0;
       const c = text.charCodeAt(i);
+      if ((c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) && depth > 0) {
+        SKIP_CONTAINER.lastIndex = i;
+        if (SKIP_CONTAINER.test(text)) {
+          // a member or element without special numbers: step over it (an array's element is counted)
+          if (!keysStayOnce(depth - 1, i)) return false;
+          const parent = nodes[depth - 1];
+          if (Array.isArray(parent)) {
+            let k = cursor[depth - 1];
+            while (k < parent.length && (typeof parent[k] !== 'object' || parent[k] === null)) k++;
+            if (k >= parent.length) return false;
+            cursor[depth - 1] = k + 1;
+          }
+          i = SKIP_CONTAINER.lastIndex;
+          unseenFrom[depth - 1] = i;
+          continue;
+        }
+      }
       if (c === CH_OPEN_BRACE || c === CH_OPEN_BRACKET) {
         let child: unknown;
         if (depth === 0) child = root;

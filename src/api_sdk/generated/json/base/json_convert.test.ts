@@ -336,6 +336,10 @@ describe('json codec, exact path', () => {
     ['{"p": {"a": 1.0, "q": {"a": 2}, "r": [3.0]}, "s": [{"t": 4.0}, 5, {"t": 6}, [7.0]]}'],
     ['{"k\\u0031": {"v": 1.0}, "k1": {"v": 1}}'],
     ['{"Id": "a", "n": {"Id": "b", "w": 1.0, "x": "\\"w\\": 2"}, "w": 3}'],
+    // containers without special numbers are stepped over whole, nested or not; an array still counts them
+    ['{"r": [{"x": 1}, [[{"y": [2]}]], {"z": {"w": [3]}}, {"v": 2.0}], "k": [[[[[1]]]]], "m": 4.0}'],
+    ['{"s": [{"a": [1, 2], "b": "x]}"}, [], {"c": 1.0}], "t": [{"u": [{"v": -1.5e-3}]}, {"w": 3.0}]}'],
+    ['{"a": 1.0, "b": {"c": [1, {"d": "x"}]}, "a": 2}'],
   ])('reads %s exactly as the exact parser does', (text) => {
     const exact = (t: string) =>
       losslessParse(t, null, (token) => {
