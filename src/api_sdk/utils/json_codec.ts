@@ -229,15 +229,15 @@ const CONTAINER_RUN = /(?:[^"\d\-{}[\]]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?(?:\d{1,15}|
 /**
  * A whole container, nested up to `SKIP_DEPTH` levels, that holds no special number: what the quick
  * placement passes over in one step (it needs to go into a container only on the way to a special
- * number). A run of other characters is taken whole and never given back (a lookahead with a
- * backreference), so that a container that does not match fails in time linear in its text.
+ * number). Every character outside strings and numbers is matched on its own: there is only one
+ * way to match a text, so a container that does not match fails in time linear in its text.
  */
 const SKIP_DEPTH = 4;
-function skipContainerSource(depth: number, group: number): string {
+function skipContainerSource(depth: number): string {
   const atoms = `"[^"\\\\]*(?:\\\\.[^"\\\\]*)*"|[^"\\d\\-{}[\\]]|-?(?:\\d{1,15}|\\d+\\.\\d*[1-9]\\d*)(?![\\d.eE])`;
-  return depth === 1 ? `[{[](?:${atoms})*[}\\]]` : `[{[](?:${atoms}|${skipContainerSource(depth - 1, group + 1)})*[}\\]]`;
+  return depth === 1 ? `[{[](?:${atoms})*[}\\]]` : `[{[](?:${atoms}|${skipContainerSource(depth - 1)})*[}\\]]`;
 }
-const SKIP_CONTAINER = new RegExp(skipContainerSource(SKIP_DEPTH, 1), 'y');
+const SKIP_CONTAINER = new RegExp(skipContainerSource(SKIP_DEPTH), 'y');
 
 /**
  * The quick way to put the exact values into the natively parsed tree: the regular expression
