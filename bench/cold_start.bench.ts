@@ -21,6 +21,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { startGateway } from '../gateway/server';
 import { median, report, reportSize } from './lib';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build step is a plain Node script
+const { deferSharedChunk } = require('../scripts/defer_shared_chunk') as { deferSharedChunk: (dist: string) => unknown };
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 7;
@@ -186,6 +188,8 @@ async function main(): Promise<void> {
     const appDist = path.join(work, 'app_dist');
     const blankDist = path.join(work, 'blank_dist');
     exportBundle(ROOT, appDist, 'web', true);
+    // as `npm run build:web` ships it: the shared chunk comes with the first lazily loaded chunk that needs it
+    deferSharedChunk(appDist);
     exportBundle(blankProject(work), blankDist, 'web', true);
     // the served build without its maps, as shipped
     for (const f of filesUnder(appDist)) if (f.endsWith('.map')) fs.renameSync(f, `${f}.kept`);
