@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, openSession, type Session } from './harness';
+import { ROOT, openSession, until, type Session } from './harness';
 import { DEMO_PASSWORD, forgetProfile, openOnMain } from './stored_profile';
 
 let s: Session;
@@ -40,14 +40,6 @@ async function back(): Promise<void> {
   await page().waitForTimeout(500);
 }
 
-/** Waits until `condition` holds (15 s at most). */
-async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await page().waitForTimeout(100);
-  }
-}
 
 /** The last code the gateway issued to a phone or address, for one purpose. */
 async function issuedCode(to: string, purpose: string): Promise<string> {
@@ -123,7 +115,7 @@ test('the profile changes the nickname and the avatar', async () => {
   assert.equal(account?.NickName, '小安');
   await screen('profile-avatar-row').click();
   await pickPicture();
-  await until(() => typeof account?.HeadImg === 'string');
+  await until(page(), () => typeof account?.HeadImg === 'string');
   assert.match(String(account?.HeadImg), /^http/);
   await screen('profile-avatar').locator('img').first().waitFor({ timeout: 15000 });
   await page().waitForTimeout(800);

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, ROOT, type Session } from './harness';
+import { openSession, ROOT, until, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -65,6 +65,8 @@ test('swiping the banner to the family member shows that member records, and bac
   await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page().mouse.wheel(box.width * 0.85, 0);
   await page().waitForFunction(() => document.querySelectorAll('[data-testid="medical-record-cell"]').length === 0, null, { timeout: 15000 });
+  // the list empties as the banner turns; the member's records are asked for right after
+  await until(page(), () => listed(SON) > 0);
   assert.equal(listed(SON), 1);
   await s.shot('records-of-family-member');
   await page().mouse.wheel(-box.width * 0.85, 0);

@@ -7,8 +7,7 @@ import { DepartmentEntity } from '@/api_sdk/identity_api/models/department_entit
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 
-import { ErrorPage } from './error/error_page';
-import { ARGUMENT_ERROR_TEXT, buildRoutes, type RoutePages } from './route_builder';
+import { ARGUMENT_ERROR_TEXT, buildRoutes, LazyErrorPage, type RoutePages } from './route_builder';
 import { ROUTE_NAMES, ROUTE_SPECS, type RouteName } from './route_specs';
 
 /** A stand-in page for every route: shows which route it is and the values it was built with. */
@@ -23,7 +22,7 @@ const table = buildRoutes(allPages);
 type Built = { error: string } | { page: string; values: Record<string, unknown> };
 function open(name: RouteName, args?: unknown): Built {
   const el = table.get(name)!(args);
-  if (el.type === ErrorPage) return { error: (el.props as { text: string }).text };
+  if (el.type === LazyErrorPage) return { error: (el.props as { text: string }).text };
   const props = el.props as { route: string; values: Record<string, unknown> };
   return { page: props.route, values: props.values };
 }
@@ -85,9 +84,10 @@ describe('route arguments', () => {
     }
   });
 
-  it('shows the error page titled "错误" with "参数错误" in the middle', () => {
+  it('shows the error page titled "错误" with "参数错误" in the middle', async () => {
     render(table.get('/hospital')!(undefined));
-    expect(screen.getByTestId('app-bar-title').props.children).toBe('错误');
+    // the error page's module loads the first time it is shown
+    expect((await screen.findByTestId('app-bar-title')).props.children).toBe('错误');
     expect(screen.getByText('参数错误')).toBeTruthy();
   });
 });

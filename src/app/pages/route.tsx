@@ -4,10 +4,6 @@
  * in one line, when its page lands. Names not in the table are not resolved.
  */
 import { ExcessivePageWidget } from './excessive_page';
-import { ForgetPasswordPage } from './login/forget_password/forget_password_page';
-import { LoginPage } from './login/login_page';
-import { UserAgreementOrPrivacyPolicyPage } from './login/protocol/user_agreement_or_privacy_policy_page';
-import { SignUpPage } from './login/sign_up/sign_up_page';
 import { lazyPage } from './lazy_page';
 import type { AcupointGuideStore } from './shop/commodity_instruction/acupoint_guide_store';
 import { LazyShopPage, ShopPageType } from './shop/shop_page_type';
@@ -15,7 +11,13 @@ import { buildRoutes, type RouteBuilder, type RoutePages } from './route_builder
 
 export { ARGUMENT_ERROR_TEXT, buildRoutes, type PageFactory, type RouteBuilder, type RoutePages } from './route_builder';
 
-/** Pages loaded the first time they are opened. */
+/** Pages loaded the first time they are opened (the sign-in screens too: a stored session goes past them). */
+const LoginPage = lazyPage(() => import('./login/login_page').then((m) => m.LoginPage));
+const SignUpPage = lazyPage(() => import('./login/sign_up/sign_up_page').then((m) => m.SignUpPage));
+const ForgetPasswordPage = lazyPage(() => import('./login/forget_password/forget_password_page').then((m) => m.ForgetPasswordPage));
+const UserAgreementOrPrivacyPolicyPage = lazyPage(() =>
+  import('./login/protocol/user_agreement_or_privacy_policy_page').then((m) => m.UserAgreementOrPrivacyPolicyPage),
+);
 const AuthenticationPage = lazyPage(() => import('./authentication/authentication_page').then((m) => m.AuthenticationPage));
 const ConsultationChatPage = lazyPage(() => import('./consultation/consultation_chat_page').then((m) => m.ConsultationChatPage));
 const ConsultationDetailPage = lazyPage(() => import('./consultation/consultation_detail_page').then((m) => m.ConsultationDetailPage));

@@ -6,10 +6,13 @@ import type { ReactElement } from 'react';
 
 import { logger } from '@/app/configs/log';
 
-import { ErrorPage } from './error/error_page';
+import { lazyPage } from './lazy_page';
 import { readRouteArguments, ROUTE_SPECS, type RouteName, type RouteSpec, type RouteValues } from './route_specs';
 
 export const ARGUMENT_ERROR_TEXT = '参数错误';
+
+/** Loaded the first time a route gets wrong arguments (with the app bar and its icons). */
+export const LazyErrorPage = lazyPage(() => import('./error/error_page').then((m) => m.ErrorPage));
 
 /** Builds a route's page from the values read from its arguments. */
 export type PageFactory<N extends RouteName> = (values: RouteValues<N>) => ReactElement;
@@ -23,7 +26,7 @@ function builderOf(spec: RouteSpec, factory: (values: Record<string, unknown>) =
     const outcome = readRouteArguments(spec, args);
     if (outcome.ok) return factory(outcome.values);
     if (outcome.reason === 'wrongType') logger.error(`路由参数类型错误：${spec.name} "${outcome.key}"`);
-    return <ErrorPage text={ARGUMENT_ERROR_TEXT} />;
+    return <LazyErrorPage text={ARGUMENT_ERROR_TEXT} />;
   };
 }
 

@@ -180,9 +180,9 @@ describe('ConsultationChatPage', () => {
     expect(env.bodies(GET_CHATS)).toEqual([]);
   });
 
-  it('arguments that are no map show the error page', () => {
+  it('arguments that are no map show the error page', async () => {
     openChat('0c6a5f7e');
-    expect(screen.getByText('参数错误')).toBeOnTheScreen();
+    expect(await screen.findByText('参数错误')).toBeOnTheScreen();
   });
 
   it('closing the chat ends its live messages', async () => {

@@ -83,8 +83,8 @@ describe('ConsultationDetailPage', () => {
     expect(screen.getByText('问题描述详情')).toBeOnTheScreen();
   });
 
-  it('arguments that are no map show the error page', () => {
+  it('arguments that are no map show the error page', async () => {
     open(CONSULTING_ID);
-    expect(screen.getByText('参数错误')).toBeOnTheScreen();
+    expect(await screen.findByText('参数错误')).toBeOnTheScreen();
   });
 });

@@ -77,9 +77,9 @@ describe('department detail', () => {
 });
 
 describe('hospital routes', () => {
-  it.each(['/hospital', '/hospital/department', '/hospital/department/detail', '/hospital/doctor'])('%s without an argument map shows "参数错误"', (name) => {
+  it.each(['/hospital', '/hospital/department', '/hospital/department/detail', '/hospital/doctor'])('%s without an argument map shows "参数错误"', async (name) => {
     render(routes.get(name)!(undefined));
-    expect(screen.getByText('参数错误')).toBeOnTheScreen();
+    expect(await screen.findByText('参数错误')).toBeOnTheScreen();
   });
 
   it('"/hospital/satisfaction" takes no arguments', () => {

@@ -246,10 +246,10 @@ describe('RecoveryMissionDetailPage', () => {
     expect(screen.queryByTestId('recovery-mission-html')).toBeNull();
   });
 
-  it('the route builds the article screen from its argument map, and shows "参数错误" without one', () => {
+  it('the route builds the article screen from its argument map, and shows "参数错误" without one', async () => {
     const route = routes.get('/recovery/mission/detail')!;
     expect(route({ recoveryMissionId: UNREAD_DISEASE }).props).toEqual({ recoveryMissionId: UNREAD_DISEASE });
     render(route(undefined));
-    expect(screen.getByText('参数错误')).toBeTruthy();
+    expect(await screen.findByText('参数错误')).toBeTruthy();
   });
 });
