@@ -60,6 +60,8 @@ export const palette = {
   redF44336: '#F44336',
   redF5222D: '#F5222D',
   white: '#FFFFFF',
+  /** white at half strength: a control over green or a picture that is not (yet) active */
+  whiteHalf: 'rgba(255, 255, 255, 0.5)',
   yellowFDD72B: '#FDD72B',
   yellowFFCE1E: '#FFCE1E',
   yellowFFD71B: '#FFD71B',
@@ -190,7 +192,7 @@ export const recordTheme = {
   tableHeader: '#E7F9EB',
   tableBorder: '#E0E0E0',
   /** the app-bar action while it cannot be used yet */
-  disabledAction: 'rgba(255, 255, 255, 0.5)',
+  disabledAction: palette.whiteHalf,
   /** over a picture while it uploads */
   uploadingMask: 'rgba(0, 0, 0, 0.3)',
 } as const;

@@ -9,7 +9,7 @@ import { Carousel, type CarouselLayout, type CarouselRef } from 'react-native-re
 
 import { appTheme, palette } from '@/app/configs/theme';
 
-import { bannerStyles, type BannerCarouselProps } from './home_banner';
+import type { BannerCarouselProps } from './home_banner';
 
 const ITEM_FRACTION = 0.85;
 const SIDE_SCALE = 0.9;
@@ -31,7 +31,7 @@ export function BannerCarousel({ items, intervalMs, width, height, controller, o
   }, [controller]);
 
   return (
-    <View style={[bannerStyles.banner, { height }]} testID="home-banner">
+    <View style={[styles.banner, { height }]} testID="home-banner">
       <Carousel
         ref={carousel}
         testID="home-banner-carousel"
@@ -75,9 +75,11 @@ function parallaxOf(width: number): CarouselLayout {
 }
 
 const styles = StyleSheet.create({
+  // as the banner's place in home_banner (this chunk imports nothing of the page's module)
+  banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   item: { width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', backgroundColor: appTheme.scaffoldBackgroundColor },
   itemImage: { width: '100%', height: '100%' },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: palette.whiteHalf },
   dotCurrent: { backgroundColor: palette.white },
 });

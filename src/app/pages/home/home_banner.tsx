@@ -118,8 +118,7 @@ export function HomeBanner({ vm, controller, logTaps = false }: HomeBannerProps)
   );
 }
 
-export const bannerStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   banner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   placeholder: { borderRadius: 8 },
 });
-const styles = bannerStyles;
