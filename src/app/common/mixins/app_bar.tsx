@@ -89,6 +89,15 @@ export function AppBar({ title, actions, leading, backgroundColor, elevation }: 
   );
 }
 
+/** A text button in the bar's actions ("保存", "提交"), in the bar's icon colour. */
+export function AppBarTextAction({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" hitSlop={8} style={styles.textAction} onPress={onPress}>
+      <Text style={styles.textActionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -97,4 +106,6 @@ const styles = StyleSheet.create({
   leading: { minWidth: 44, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   back: { paddingHorizontal: 10, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', height: APP_BAR_HEIGHT },
+  textAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  textActionLabel: { color: appTheme.appBar.iconColor, fontSize: 15 },
 });

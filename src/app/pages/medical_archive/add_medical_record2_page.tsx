@@ -12,6 +12,7 @@ import { MedicalRecordEntity } from '@/api_sdk/health_archive_api/models/medical
 import { VisitDiagnosisEntity } from '@/api_sdk/talv_api/models/visit_diagnosis_entity';
 import { VisitEntity } from '@/api_sdk/talv_api/models/visit_entity';
 import { VisitReportEntity, VisitReportItemEntity } from '@/api_sdk/talv_api/models/visit_report_entity';
+import { AppBarTextAction } from '@/app/common/mixins/app_bar';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { getAgeFromBirthday } from '@/app/common/utils/utils';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
@@ -215,11 +216,7 @@ export function AddMedicalRecord2Page({ record = null }: { record?: MedicalRecor
   useEffect(() => () => state.dispose(), [state]);
   const patient = state.patient;
 
-  const submitAction = (
-    <Pressable key="submit" accessibilityRole="button" hitSlop={8} style={styles.action} onPress={() => void state._onSubmit()}>
-      <Text style={styles.actionText}>提交</Text>
-    </Pressable>
-  );
+  const submitAction = <AppBarTextAction key="submit" label="提交" onPress={() => void state._onSubmit()} />;
 
   return (
     <View style={styles.screen} testID="add-medical-record2-page">
@@ -251,8 +248,6 @@ export function AddMedicalRecord2Page({ record = null }: { record?: MedicalRecor
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { color: appTheme.appBar.iconColor, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, backgroundColor: colors.white },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   rowTitle: { width: 90, fontSize: 15, color: colors.darkText },

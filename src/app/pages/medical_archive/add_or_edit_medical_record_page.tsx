@@ -4,11 +4,12 @@
  * record being edited from it, reports and diagnoses included. "下一步" goes on to the second page.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HealthArchiveApi } from '@/api_sdk/health_archive_api/health_archive_api';
 import type { MedicalRecordEntity } from '@/api_sdk/health_archive_api/models/medical_record_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { AppBarTextAction } from '@/app/common/mixins/app_bar';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
@@ -180,11 +181,7 @@ export function AddOrEditMedicalRecordPage({ recordId = null }: { recordId?: str
     setPicking(true);
   };
 
-  const nextAction = (
-    <Pressable key="next" accessibilityRole="button" hitSlop={8} style={styles.action} onPress={() => state._onClickNextButton()}>
-      <Text style={styles.actionText}>下一步</Text>
-    </Pressable>
-  );
+  const nextAction = <AppBarTextAction key="next" label="下一步" onPress={() => state._onClickNextButton()} />;
 
   return (
     <View style={styles.screen} testID="add-or-edit-medical-record-page">
@@ -246,8 +243,6 @@ export function AddOrEditMedicalRecordPage({ recordId = null }: { recordId?: str
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { color: appTheme.appBar.iconColor, fontSize: 15 },
   userRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 10, gap: 10 },
   userName: { fontSize: 16, color: colors.darkText, fontWeight: '500' },
   userSmall: { fontSize: 13, color: colors.greyText },

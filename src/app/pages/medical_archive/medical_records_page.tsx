@@ -9,6 +9,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, use
 import type { MedicalRecordEntity } from '@/api_sdk/health_archive_api/models/medical_record_entity';
 import { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_member_entity';
 import { UserAuthorizationState, userAuthorizationStateOf } from '@/api_sdk/identity_api/models/user_authorization_entity';
+import { AppBarTextAction } from '@/app/common/mixins/app_bar';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { getAgeFromBirthday } from '@/app/common/utils/utils';
 import { CommonAlertDialog } from '@/app/common/widgets/common_alert_dialog';
@@ -279,11 +280,7 @@ export function MedicalRecordsPage() {
     return () => state.dispose();
   }, [state]);
 
-  const addAction = hasPatient ? (
-    <Pressable key="add" accessibilityRole="button" hitSlop={8} style={styles.action} onPress={() => void state._onAddOrEditRecord()}>
-      <Text style={styles.actionText}>添加病历</Text>
-    </Pressable>
-  ) : null;
+  const addAction = hasPatient ? <AppBarTextAction key="add" label="添加病历" onPress={() => void state._onAddOrEditRecord()} /> : null;
 
   return (
     <View style={styles.screen} testID="medical-records-page">
@@ -304,8 +301,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
   column: { flex: 1 },
   list: { flex: 1, paddingTop: 4 },
-  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { color: appTheme.appBar.iconColor, fontSize: 15 },
   bandGreen: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: appTheme.primaryColor },
   card: {
     flex: 1,

@@ -5,9 +5,10 @@
  * ready for the next report.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
+import { AppBarTextAction } from '@/app/common/mixins/app_bar';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
@@ -181,11 +182,7 @@ export function UploadMedicalPage({ patient, item = null }: { patient: MedicalPa
     return () => state.dispose();
   }, [state]);
 
-  const saveAction = (
-    <Pressable key="save" accessibilityRole="button" hitSlop={8} style={styles.action} onPress={() => void state._onSave()}>
-      <Text style={styles.actionText}>保存</Text>
-    </Pressable>
-  );
+  const saveAction = <AppBarTextAction key="save" label="保存" onPress={() => void state._onSave()} />;
 
   return (
     <View style={styles.screen} testID="upload-medical-page">
@@ -220,8 +217,6 @@ export function UploadMedicalPage({ patient, item = null }: { patient: MedicalPa
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.scaffoldBackgroundColor },
-  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  actionText: { color: appTheme.appBar.iconColor, fontSize: 15 },
   files: { backgroundColor: colors.white, padding: 16, marginTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
