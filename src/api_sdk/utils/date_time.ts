@@ -24,6 +24,9 @@ export class DateTime {
 
   /** Local wall-clock time from components (month 1-12); out-of-range parts roll over. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
+    // one conversion from local time; the Date constructor reads the years 0 to 99 as 1900 to 1999,
+    // so those set the full year apart
+    if (year >= 100) return DateTime.at(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), us, false);
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
