@@ -40,7 +40,6 @@ async function back(): Promise<void> {
   await page().waitForTimeout(500);
 }
 
-
 /** The last code the gateway issued to a phone or address, for one purpose. */
 async function issuedCode(to: string, purpose: string): Promise<string> {
   const response = await fetch(`${s.gateway.url}/gateway-test/identity/lastVerifyCode?to=${encodeURIComponent(to)}`);

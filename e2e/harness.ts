@@ -123,7 +123,6 @@ export async function openSession(suite: string, { consoleLog = false, launchArg
   };
 }
 
-/** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */
 /** Waits until `condition` (something the test side sees, such as the gateway's requests) holds, 15 s at most. */
 export async function until(page: Page, condition: () => boolean): Promise<void> {
   const deadline = Date.now() + 15000;
@@ -133,6 +132,7 @@ export async function until(page: Page, condition: () => boolean): Promise<void>
   }
 }
 
+/** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */
 export async function assertHitArea(locator: Locator, what: string): Promise<void> {
   const boxes = await locator.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0).map((b) => ({ w: b.width, h: b.height })));
   if (boxes.length === 0) throw new Error(`${what}: nothing on the page`);

@@ -152,7 +152,7 @@ export function VideoPlayerView({ controller, fill = false, testID }: VideoPlaye
   const Controls = controller.customControls;
   const player = controller.videoPlayerController;
   // the player (and expo-video's view) exist once the library is in; the controller tells when
-  const VideoView = player.player ? loadedVideoLibrary()?.VideoView : undefined;
+  const VideoView = loadedVideoLibrary()?.VideoView;
   const content = (
     <VideoControlsContext.Provider value={controller}>
       {/* a browser's video element keeps its own size unless told to fill */}

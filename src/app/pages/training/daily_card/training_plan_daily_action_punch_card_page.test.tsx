@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TrainingPlanDailyActionPunchCardEntity } from '@/api_sdk/talv_api/models/training_plan_daily_action_punch_card_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
@@ -38,7 +38,7 @@ describe('the editable card', () => {
     expect(screen.getByTestId('daily-undone-2').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(loadingOverlay.status).toBe('提交中...');
-    await settle();
+    await waitFor(() => expect(pop).toHaveBeenCalled());
 
     const [request] = sent();
     expect(request.headers.organizationid).toBe(env.userStore.organizationId);
@@ -62,12 +62,11 @@ describe('the editable card', () => {
     renderScreen(<TrainingPlanDailyActionPunchCardPage dailyTrainingActions={actions()} />);
     fireEvent.press(screen.getByTestId('daily-undone-3'));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    await settle();
-    expect(toastText()).toBe('提交失败');
+    await waitFor(() => expect(toastText()).toBe('提交失败'));
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('daily-undone-3').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    await settle();
+    await waitFor(() => expect(pop).toHaveBeenCalled());
     expect(sent().map((r) => JSON.parse(JSON.parse(r.body)[0].LiveString)[2].status)).toEqual([false, false]);
     expect(pop).toHaveBeenCalledWith(true);
   });
