@@ -7,14 +7,13 @@ import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { consultColors } from '@/app/configs/theme';
+import { consultColors, palette } from '@/app/configs/theme';
 import { lazyPage } from '@/app/pages/lazy_page';
 
 import { CommonImageView } from './common_image_view';
 import { pushFadeRoute } from './fade_route';
 import { imageAsset } from './image_assets';
 import { previewImageSource } from './preview_image_source';
-import { palette } from '@/app/configs/theme';
 
 const DEFAULT_AVATAR = 'assets/images/common/default_avatar.png';
 const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
