@@ -51,6 +51,16 @@ export interface Route {
   site?: 'gateway' | 'shop' | 'both';
 }
 
+/**
+ * The test hooks' paths: a route under this prefix is served only while the gateway's test hooks
+ * are on (the server leaves it out of its table otherwise), so a hook needs no check of its own.
+ */
+export const TEST_HOOK_PREFIX = '/gateway-test/';
+
+export function isTestHook(route: Route): boolean {
+  return route.path.toLowerCase().startsWith(TEST_HOOK_PREFIX);
+}
+
 /** Thrown by a handler (or a helper it calls) to answer with `reply`. */
 export class ReplyError extends Error {
   constructor(readonly reply: Reply) {

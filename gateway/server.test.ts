@@ -4,7 +4,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envelope, pageData, queryParam, requireUser } from './lib';
+import { envelope, isTestHook, pageData, queryParam, requireUser } from './lib';
+import { routes } from './routes';
 import { startGateway, type Gateway } from './server';
 import { loadSettings, parseEnv } from './settings';
 import { expireAccessTokens } from './state';
@@ -267,6 +268,45 @@ describe('token endpoint and bearer check', () => {
     const late = await raw(gw, 'GET', '/api/me', { headers: { Authorization: `Bearer ${access_token}` } });
     expect(late.status).toBe(401);
     expect(late.headers['www-authenticate']).toContain('Bearer');
+  });
+});
+
+describe('test hooks', () => {
+  const hooks = routes.filter(isTestHook);
+  /** The hook's own address (its ":name" segments filled in), on the site that serves it. */
+  const target = (g: Gateway, hook: (typeof hooks)[number]) => {
+    const origin = hook.site === 'shop' ? g.shopUrl : g.url;
+    return new URL(origin + hook.path.replace(/:[^/]+/g, 'x'));
+  };
+  /** The status and body of the hook's answer. */
+  const answer = (url: URL, method: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(`${res.statusCode} ${body}`));
+      });
+      req.on('error', reject);
+      req.end(method === 'GET' ? undefined : '{}');
+    });
+
+  it('come from the route table under one prefix', () => {
+    expect(hooks.map((h) => `${h.method} ${h.path}`)).toEqual(
+      expect.arrayContaining(['POST /gateway-test/consult/advance', 'GET /gateway-test/foreign-page', 'GET /gateway-test/identity/lastVerifyCode']),
+    );
+  });
+
+  it('are not served while the hooks are off, and reach their handler when on', async () => {
+    const off = await startGateway({ port: 0, settings: { testHooks: false } });
+    const on = await startGateway({ port: 0, settings: { testHooks: true } });
+    try {
+      for (const hook of hooks) {
+        expect([hook.path, await answer(target(off, hook), hook.method)]).toEqual([hook.path, '404 Not Found']);
+        expect([hook.path, await answer(target(on, hook), hook.method)]).not.toEqual([hook.path, '404 Not Found']);
+      }
+    } finally {
+      await Promise.all([off.close(), on.close()]);
+    }
   });
 });
 

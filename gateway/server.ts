@@ -13,7 +13,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import { ReplyError, type Reply, type Route, type RouteContext, type RouteHandler } from './lib';
+import { isTestHook, ReplyError, type Reply, type Route, type RouteContext, type RouteHandler } from './lib';
 import { routes as defaultRoutes } from './routes';
 import { loadSettings, type GatewaySettings } from './settings';
 import { loadFixtures, seedState, type GatewayState } from './state';
@@ -268,7 +268,9 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const settings: GatewaySettings = { ...loadSettings(), ...opts.settings };
   const fixtures = loadFixtures();
   const state = seedState({} as GatewayState, fixtures);
-  const allRoutes = (opts.routes ?? defaultRoutes).map((r) => ({ route: r, match: matcher(r.method, r.path) }));
+  const allRoutes = (opts.routes ?? defaultRoutes)
+    .filter((r) => settings.testHooks || !isTestHook(r))
+    .map((r) => ({ route: r, match: matcher(r.method, r.path) }));
   // the gateway's own address and the shop site's each answer their own routes
   const tables = {
     gateway: allRoutes.filter(({ route }) => route.site !== 'shop'),
