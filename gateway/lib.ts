@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { GatewaySettings } from './settings';
-import { accountOfAccessToken, type Account, type GatewayState } from './state';
+import { accountOfAccessToken, countMiss, guessWaitMs, rightGuess, type Account, type GatewayState } from './state';
 
 export interface Reply {
   status: number;
@@ -37,6 +37,10 @@ export interface RouteContext {
   origin: string;
   /** the demo shop site's address (its own port), e.g. "http://127.0.0.1:8090" */
   shopOrigin: string;
+  /** the caller's network address */
+  clientAddress: string;
+  /** the gateway's clock (ms since the epoch): the limits on wrong tries run on it */
+  now(): number;
   /** writes a line on the gateway's console (what a real service would send by SMS or e-mail) */
   log(line: string): void;
 }
@@ -144,6 +148,24 @@ export function requireUser(ctx: RouteContext): Account {
   const account = tokenText ? accountOfAccessToken(ctx.state, tokenText) : undefined;
   if (!account) throw new ReplyError(unauthorized());
   return account;
+}
+
+/** What a caller over the limits on wrong tries is told. */
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
+/**
+ * Checks a secret of `account` (a password, a sign-in code) under the limits on wrong tries
+ * (`GUESS_LIMITS`): while the account or the caller's address is over them the check does not run
+ * and the answer is the wait in milliseconds; else the try counts as wrong from its start (so that
+ * tries still being checked count as well) until the check finds it right.
+ */
+export async function checkSecret(ctx: RouteContext, account: string, check: () => boolean | Promise<boolean>): Promise<boolean | { waitMs: number }> {
+  const waitMs = guessWaitMs(ctx.state, account, ctx.clientAddress, ctx.now());
+  if (waitMs > 0) return { waitMs };
+  countMiss(ctx.state, account, ctx.clientAddress, ctx.now());
+  const right = await check();
+  if (right) rightGuess(ctx.state, account, ctx.clientAddress);
+  return right;
 }
 
 /** Compares a secret (a code, a signature, a client secret) in time that does not tell where it differs. */

@@ -77,6 +77,8 @@ export interface GatewayOptions {
   log?: (line: string) => void;
   /** the port of the demo shop site (its own origin); a free one by default */
   shopPort?: number;
+  /** the clock of the limits on wrong tries (ms since the epoch); tests move it instead of waiting */
+  clock?: () => number;
 }
 
 // -- route matching -------------------------------------------------------------------------
@@ -280,6 +282,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const log = opts.log ?? (() => undefined);
+  const now = opts.clock ?? Date.now;
   let policy = pagePolicy(settings);
   let ownOrigin = '';
   let shopOrigin = '';
@@ -320,6 +323,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       settings,
       origin: ownOrigin,
       shopOrigin,
+      clientAddress: req.socket.remoteAddress ?? '',
+      now,
       log,
     });
 
