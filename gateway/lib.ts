@@ -7,6 +7,7 @@
  */
 import crypto from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Writable } from 'node:stream';
 
 import type { GatewaySettings } from './settings';
 import { accountOfAccessToken, countMiss, guessWaitMs, rightGuess, type Account, type GatewayState } from './state';
@@ -15,6 +16,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string | string[]>;
   body?: string | Buffer;
+  /** a file whose bytes are the body, sent as they are read (instead of `body`) */
+  file?: string;
 }
 
 export interface RouteContext {
@@ -27,10 +30,17 @@ export interface RouteContext {
   /** the query text after "?" as it came (bare keys kept) */
   rawQuery: string;
   headers: IncomingHttpHeaders;
-  /** the raw body text */
+  /** the raw body text (empty for a route that streams its body) */
   body: string;
-  /** the body's bytes as received (uploads) */
+  /** the body's bytes as received (empty for a route that streams its body) */
   rawBody: Buffer;
+  /**
+   * Writes the body into `out` as it comes and ends it; past the route's body limit (or `limit`,
+   * when smaller) `out` is destroyed and the promise fails with the 413 reply.
+   */
+  bodyTo(out: Writable, limit?: number): Promise<void>;
+  /** a folder of the gateway's own for stored files, emptied by a reset and removed when it closes */
+  storageDir: string;
   state: GatewayState;
   settings: GatewaySettings;
   /** the gateway's own address, e.g. "http://127.0.0.1:8080" */
@@ -47,10 +57,17 @@ export interface RouteContext {
 
 export type RouteHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
 
+/** The body limit of a route that names none: what a JSON or form request needs. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
 export interface Route {
   method: string;
   path: string;
   handler: RouteHandler;
+  /** the most bytes of body the route takes (`JSON_BODY_LIMIT` unless given); a longer body is answered 413 */
+  bodyLimit?: number;
+  /** the body is not read before the handler runs: the handler takes it with `ctx.bodyTo` */
+  streamsBody?: boolean;
   /** where the route answers: the gateway's own address (default), the shop site's, or both */
   site?: 'gateway' | 'shop' | 'both';
 }

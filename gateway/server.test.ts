@@ -1,14 +1,16 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envelope, isTestHook, pageData, queryParam, requireUser } from './lib';
+import { envelope, isTestHook, JSON_BODY_LIMIT, pageData, queryParam, requireUser } from './lib';
 import { routes } from './routes';
+import { STORED_KINDS, UPLOAD_LIMIT } from './routes/file';
 import { startGateway, type Gateway } from './server';
 import { loadSettings, parseEnv } from './settings';
-import { expireAccessTokens } from './state';
+import { expireAccessTokens, issueTokens } from './state';
 
 interface RawAnswer {
   status: number;
@@ -307,6 +309,93 @@ describe('test hooks', () => {
     } finally {
       await Promise.all([off.close(), on.close()]);
     }
+  });
+});
+
+describe('body limits', () => {
+  const PICTURE_LIMIT = STORED_KINDS['.png'].maxBytes;
+
+  /** An upload address for a file of `fileType`, as the file service hands it out (path and query). */
+  async function uploadTarget(fileType: string): Promise<string> {
+    const token = issueTokens(gw.state, gw.state.accounts[0].Id, 60).access_token;
+    const a = await raw(gw, 'GET', `/fileservice/api/File/GetPutUri?filetype=${fileType}`, { headers: { Authorization: `Bearer ${token}` } });
+    const url = new URL(JSON.parse(a.body).Data.Url as string);
+    return url.pathname + url.search;
+  }
+
+  /**
+   * Sends only the head of a request on a socket of its own; resolves with everything the gateway
+   * wrote back once it ended the connection.
+   */
+  function headOnly(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(gw.port, '127.0.0.1', () => socket.write(head));
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a JSON route', 'POST', async () => '/identity/connect/token', JSON_BODY_LIMIT + 1],
+    ['an upload of the largest kind', 'PUT', () => uploadTarget('.mp4'), UPLOAD_LIMIT + 1],
+    ['an upload of a picture, over the pictures\' own limit', 'PUT', () => uploadTarget('.png'), PICTURE_LIMIT + 1],
+  ])('answers 413 to %s at once when the declared length is over its limit', async (_n, method, target, length) => {
+    const answer = await headOnly(`${method} ${await target()} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${length}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  it('tells a client that waits to go on nothing but 413 when its body would be over the limit', async () => {
+    const answer = await headOnly(`POST /identity/connect/token HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Length: ${JSON_BODY_LIMIT + 1}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).not.toContain('100 Continue');
+  });
+
+  it('reads no body for a path it does not serve: 404 and the connection ends', async () => {
+    const answer = await headOnly('POST /no/such/path HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 268435456\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+    expect(gw.requests).toEqual([expect.objectContaining({ path: '/no/such/path', body: '' })]);
+  });
+
+  /** Sends `total` bytes in chunks (no declared length); the status and whether the connection ended. */
+  function chunked(method: string, target: string, total: number): Promise<{ status: number; closed: boolean }> {
+    return new Promise((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port: gw.port, method, path: target, headers: { 'Transfer-Encoding': 'chunked' } });
+      let status = 0;
+      req.on('response', (res) => {
+        status = res.statusCode ?? 0;
+        res.resume();
+      });
+      // a refused upload may end while the client still writes
+      req.on('error', () => undefined);
+      req.on('socket', (s) => s.on('close', () => resolve({ status, closed: true })));
+      const chunk = Buffer.alloc(1024 * 1024, 7);
+      let sent = 0;
+      const more = () => {
+        while (sent < total && status === 0) {
+          const n = Math.min(chunk.length, total - sent);
+          sent += n;
+          if (!req.write(chunk.subarray(0, n))) return void req.once('drain', more);
+        }
+        if (sent >= total) req.end();
+      };
+      more();
+    });
+  }
+
+  it('answers 413 to a chunked body as soon as it passes the limit, and ends the connection', async () => {
+    expect(await chunked('POST', '/identity/connect/token', JSON_BODY_LIMIT * 8)).toEqual({ status: 413, closed: true });
+  });
+
+  it.each([
+    ['at', PICTURE_LIMIT, 200],
+    ['one byte over', PICTURE_LIMIT + 1, 413],
+  ])('takes an upload streamed %s its kind\'s limit only when within it', async (_n, size, status) => {
+    const target = await uploadTarget('.png');
+    expect((await chunked('PUT', target, size)).status).toBe(status);
+    const back = await raw(gw, 'GET', target.replace(/\?.*/, ''));
+    expect([back.status, back.body.length]).toEqual(status === 200 ? [200, size] : [404, 'Not Found'.length]);
   });
 });
 
