@@ -10,7 +10,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Writable } from 'node:stream';
 
 import type { GatewaySettings } from './settings';
-import { accountOfAccessToken, countMiss, guessWaitMs, rightGuess, type Account, type GatewayState } from './state';
+import { accountOfAccessToken, countMiss, guessChecking, guessWaitMs, rightGuess, type Account, type GatewayState } from './state';
 
 export interface Reply {
   status: number;
@@ -170,18 +170,47 @@ export function requireUser(ctx: RouteContext): Account {
 /** What a caller over the limits on wrong tries is told. */
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 
+/** Callers waiting for a try being checked to be settled, by the gateway's state. */
+const waitingForChecks = new WeakMap<GatewayState, (() => void)[]>();
+
+function checkSettled(state: GatewayState): Promise<void> {
+  return new Promise((resolve) => waitingForChecks.set(state, [...(waitingForChecks.get(state) ?? []), resolve]));
+}
+
 /**
- * Checks a secret of `account` (a password, a sign-in code) under the limits on wrong tries
- * (`GUESS_LIMITS`): while the account or the caller's address is over them the check does not run
- * and the answer is the wait in milliseconds; else the try counts as wrong from its start (so that
- * tries still being checked count as well) until the check finds it right.
+ * Milliseconds before `account` may be tried from the caller's address (0: now), under the limits
+ * on wrong tries (`GUESS_LIMITS`). Tries still being checked count as wrong; while the limits are
+ * reached only by such tries, this waits for them to be settled rather than refuse a caller that
+ * may be let in (many right tries at once wait their turn; wrong ones are refused once counted).
+ */
+export async function secretWaitMs(ctx: RouteContext, account: string): Promise<number> {
+  for (;;) {
+    const waitMs = guessWaitMs(ctx.state, account, ctx.clientAddress, ctx.now());
+    if (waitMs === 0 || !guessChecking(ctx.state, account, ctx.clientAddress)) return waitMs;
+    await checkSettled(ctx.state);
+  }
+}
+
+/**
+ * Checks a secret of `account` (a password, a sign-in code) under the limits on wrong tries: over
+ * them the check does not run and the answer is the wait in milliseconds (`secretWaitMs`); else
+ * the try counts as wrong from its start, so that tries checked at the same time count as well,
+ * until the check finds it right.
  */
 export async function checkSecret(ctx: RouteContext, account: string, check: () => boolean | Promise<boolean>): Promise<boolean | { waitMs: number }> {
-  const waitMs = guessWaitMs(ctx.state, account, ctx.clientAddress, ctx.now());
+  const waitMs = await secretWaitMs(ctx, account);
   if (waitMs > 0) return { waitMs };
-  countMiss(ctx.state, account, ctx.clientAddress, ctx.now());
-  const right = await check();
-  if (right) rightGuess(ctx.state, account, ctx.clientAddress);
+  const miss = countMiss(ctx.state, account, ctx.clientAddress, ctx.now());
+  let right = false;
+  try {
+    right = await check();
+  } finally {
+    miss.checking = false;
+    if (right) rightGuess(ctx.state, account, ctx.clientAddress);
+    const waiting = waitingForChecks.get(ctx.state) ?? [];
+    waitingForChecks.delete(ctx.state);
+    for (const wake of waiting) wake();
+  }
   return right;
 }
 

@@ -39,6 +39,8 @@ export interface Miss {
   account: string | null;
   /** the caller's address */
   address: string;
+  /** still being checked: it counts as wrong until it is found right */
+  checking?: boolean;
 }
 
 export interface GatewayState {
@@ -117,9 +119,16 @@ export function guessWaitMs(state: GatewayState, account: string, address: strin
   );
 }
 
-/** Counts a wrong try (`rightGuess` takes it back when the try turns out right). */
-export function countMiss(state: GatewayState, account: string, address: string, now: number): void {
-  recentMisses(state, now).push({ at: now, account, address });
+/** Counts a try being checked as wrong; `rightGuess` takes it back when it turns out right. */
+export function countMiss(state: GatewayState, account: string, address: string, now: number): Miss {
+  const miss: Miss = { at: now, account, address, checking: true };
+  recentMisses(state, now).push(miss);
+  return miss;
+}
+
+/** Whether a try of the account or from the address is still being checked (and may turn out right). */
+export function guessChecking(state: GatewayState, account: string, address: string): boolean {
+  return state.misses.some((m) => m.checking && (m.account === account || m.address === address));
 }
 
 /**

@@ -10,8 +10,8 @@
  */
 import crypto from 'node:crypto';
 
-import { checkSecret, envelope, failure, json, queryParam, requireUser, text, TOO_MANY_TRIES, type Reply, type Route, type RouteContext } from '../lib';
-import { guessWaitMs, hashPassword, rightGuess, verifyPassword, type Account } from '../state';
+import { checkSecret, envelope, failure, json, queryParam, requireUser, secretWaitMs, text, TOO_MANY_TRIES, type Reply, type Route, type RouteContext } from '../lib';
+import { hashPassword, rightGuess, verifyPassword, type Account } from '../state';
 import {
   bodyObject,
   consumeCode,
@@ -62,12 +62,12 @@ function passwordProblem(password: unknown, confirm: unknown): string | undefine
 // a code is tried under the same limits as passwords; a wrong one goes on to the password check,
 // which counts it
 const passwordGrant = grants.password;
-grants.password = (ctx, form) => {
+grants.password = async (ctx, form) => {
   const phone = form.get('username') ?? '';
   const account = byPhone(ctx, phone);
   const typed = form.get('password') ?? '';
   if (account && CODE_RE.test(typed)) {
-    const waitMs = guessWaitMs(ctx.state, account.Id, ctx.clientAddress, ctx.now());
+    const waitMs = await secretWaitMs(ctx, account.Id);
     if (waitMs > 0) return tooManyTries(waitMs);
     if (consumeCode(ctx.state, phone, [sms(1)], typed)) {
       rightGuess(ctx.state, account.Id, ctx.clientAddress);

@@ -101,6 +101,11 @@ describe('wrong passwords', () => {
     expect(answers.filter((a) => a.status === 429)).toHaveLength(5);
   });
 
+  it('leave many right passwords at once from one address all signed in', async () => {
+    const answers = await Promise.all(Array.from({ length: perAddress * 2 }, () => signIn(PASSWORD)));
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  });
+
   it("are forgotten for the owner's address once the owner signs in there", async () => {
     await wrongTries(perAddress - 1);
     expect((await signIn(PASSWORD)).status).toBe(200);
