@@ -7,6 +7,8 @@
  *
  * Every answer carries `X-Content-Type-Options: nosniff`; the web build's page its
  * Content-Security-Policy (web_policy.ts); CORS grants go only to the configured app origins.
+ * A route takes a body up to its `bodyLimit` (413 past it, the rest unread); nothing else reads
+ * one. The test hooks' routes are in the table only while the test hooks are on.
  */
 import fs from 'node:fs';
 import http from 'node:http';
