@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envelope, pageData, queryParam, requireUser } from './lib';
+import { envelope, isTestHook, JSON_BODY_LIMIT, pageData, queryParam, requireUser } from './lib';
+import { routes } from './routes';
+import { STORED_KINDS, UPLOAD_LIMIT } from './routes/file';
 import { startGateway, type Gateway } from './server';
 import { loadSettings, parseEnv } from './settings';
-import { expireAccessTokens } from './state';
+import { expireAccessTokens, issueTokens } from './state';
 
 interface RawAnswer {
   status: number;
@@ -267,6 +270,132 @@ describe('token endpoint and bearer check', () => {
     const late = await raw(gw, 'GET', '/api/me', { headers: { Authorization: `Bearer ${access_token}` } });
     expect(late.status).toBe(401);
     expect(late.headers['www-authenticate']).toContain('Bearer');
+  });
+});
+
+describe('test hooks', () => {
+  const hooks = routes.filter(isTestHook);
+  /** The hook's own address (its ":name" segments filled in), on the site that serves it. */
+  const target = (g: Gateway, hook: (typeof hooks)[number]) => {
+    const origin = hook.site === 'shop' ? g.shopUrl : g.url;
+    return new URL(origin + hook.path.replace(/:[^/]+/g, 'x'));
+  };
+  /** The status and body of the hook's answer. */
+  const answer = (url: URL, method: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.request(url, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(`${res.statusCode} ${body}`));
+      });
+      req.on('error', reject);
+      req.end(method === 'GET' ? undefined : '{}');
+    });
+
+  it('come from the route table under one prefix', () => {
+    expect(hooks.map((h) => `${h.method} ${h.path}`)).toEqual(
+      expect.arrayContaining(['POST /gateway-test/consult/advance', 'GET /gateway-test/foreign-page', 'GET /gateway-test/identity/lastVerifyCode']),
+    );
+  });
+
+  it('are not served while the hooks are off, and reach their handler when on', async () => {
+    const off = await startGateway({ port: 0, settings: { testHooks: false } });
+    const on = await startGateway({ port: 0, settings: { testHooks: true } });
+    try {
+      for (const hook of hooks) {
+        expect([hook.path, await answer(target(off, hook), hook.method)]).toEqual([hook.path, '404 Not Found']);
+        expect([hook.path, await answer(target(on, hook), hook.method)]).not.toEqual([hook.path, '404 Not Found']);
+      }
+    } finally {
+      await Promise.all([off.close(), on.close()]);
+    }
+  });
+});
+
+describe('body limits', () => {
+  const PICTURE_LIMIT = STORED_KINDS['.png'].maxBytes;
+
+  /** An upload address for a file of `fileType`, as the file service hands it out (path and query). */
+  async function uploadTarget(fileType: string): Promise<string> {
+    const token = issueTokens(gw.state, gw.state.accounts[0].Id, 60).access_token;
+    const a = await raw(gw, 'GET', `/fileservice/api/File/GetPutUri?filetype=${fileType}`, { headers: { Authorization: `Bearer ${token}` } });
+    const url = new URL(JSON.parse(a.body).Data.Url as string);
+    return url.pathname + url.search;
+  }
+
+  /**
+   * Sends only the head of a request on a socket of its own; resolves with everything the gateway
+   * wrote back once it ended the connection.
+   */
+  function headOnly(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(gw.port, '127.0.0.1', () => socket.write(head));
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a JSON route', 'POST', async () => '/identity/connect/token', JSON_BODY_LIMIT + 1],
+    ['an upload of the largest kind', 'PUT', () => uploadTarget('.mp4'), UPLOAD_LIMIT + 1],
+    ['an upload of a picture, over the pictures\' own limit', 'PUT', () => uploadTarget('.png'), PICTURE_LIMIT + 1],
+  ])('answers 413 to %s at once when the declared length is over its limit', async (_n, method, target, length) => {
+    const answer = await headOnly(`${method} ${await target()} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${length}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  it('tells a client that waits to go on nothing but 413 when its body would be over the limit', async () => {
+    const answer = await headOnly(`POST /identity/connect/token HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Length: ${JSON_BODY_LIMIT + 1}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).not.toContain('100 Continue');
+  });
+
+  it('reads no body for a path it does not serve: 404 and the connection ends', async () => {
+    const answer = await headOnly('POST /no/such/path HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 268435456\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+    expect(gw.requests).toEqual([expect.objectContaining({ path: '/no/such/path', body: '' })]);
+  });
+
+  /** Sends `total` bytes in chunks (no declared length); the status and whether the connection ended. */
+  function chunked(method: string, target: string, total: number): Promise<{ status: number; closed: boolean }> {
+    return new Promise((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port: gw.port, method, path: target, headers: { 'Transfer-Encoding': 'chunked' } });
+      let status = 0;
+      req.on('response', (res) => {
+        status = res.statusCode ?? 0;
+        res.resume();
+      });
+      // a refused upload may end while the client still writes
+      req.on('error', () => undefined);
+      req.on('socket', (s) => s.on('close', () => resolve({ status, closed: true })));
+      const chunk = Buffer.alloc(1024 * 1024, 7);
+      let sent = 0;
+      const more = () => {
+        while (sent < total && status === 0) {
+          const n = Math.min(chunk.length, total - sent);
+          sent += n;
+          if (!req.write(chunk.subarray(0, n))) return void req.once('drain', more);
+        }
+        if (sent >= total) req.end();
+      };
+      more();
+    });
+  }
+
+  it('answers 413 to a chunked body as soon as it passes the limit, and ends the connection', async () => {
+    expect(await chunked('POST', '/identity/connect/token', JSON_BODY_LIMIT * 8)).toEqual({ status: 413, closed: true });
+  });
+
+  it.each([
+    ['at', PICTURE_LIMIT, 200],
+    ['one byte over', PICTURE_LIMIT + 1, 413],
+  ])('takes an upload streamed %s its kind\'s limit only when within it', async (_n, size, status) => {
+    const target = await uploadTarget('.png');
+    expect((await chunked('PUT', target, size)).status).toBe(status);
+    const back = await raw(gw, 'GET', target.replace(/\?.*/, ''));
+    expect([back.status, back.body.length]).toEqual(status === 200 ? [200, size] : [404, 'Not Found'.length]);
   });
 });
 

@@ -7,13 +7,17 @@
  *
  * Every answer carries `X-Content-Type-Options: nosniff`; the web build's page its
  * Content-Security-Policy (web_policy.ts); CORS grants go only to the configured app origins.
+ * A route takes a body up to its `bodyLimit` (413 past it, the rest unread); nothing else reads
+ * one. The test hooks' routes are in the table only while the test hooks are on.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
-import { ReplyError, type Reply, type Route, type RouteContext, type RouteHandler } from './lib';
+import { isTestHook, JSON_BODY_LIMIT, ReplyError, type Reply, type Route, type RouteContext, type RouteHandler } from './lib';
 import { routes as defaultRoutes } from './routes';
 import { loadSettings, type GatewaySettings } from './settings';
 import { loadFixtures, seedState, type GatewayState } from './state';
@@ -77,6 +81,8 @@ export interface GatewayOptions {
   log?: (line: string) => void;
   /** the port of the demo shop site (its own origin); a free one by default */
   shopPort?: number;
+  /** the clock of the limits on wrong tries (ms since the epoch); tests move it instead of waiting */
+  clock?: () => number;
 }
 
 // -- route matching -------------------------------------------------------------------------
@@ -251,14 +257,60 @@ function preflight(allowed: boolean): Reply {
 
 const origin = (req: http.IncomingMessage) => (typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+function tooLarge(): Reply {
+  return { status: 413, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Payload Too Large' };
+}
+
+/**
+ * Takes the request's body while it comes: into `out` when given (with its back-pressure), else
+ * into the returned buffer. A declared length over `limit` fails at once, before anything is read;
+ * a body that grows past it fails as soon as it does, and the rest is read past and dropped.
+ */
+function receive(req: http.IncomingMessage, limit: number, out?: Writable): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const fail = (e: unknown) => {
+      out?.destroy();
+      reject(e);
+    };
+    if (Number(req.headers['content-length']) > limit) {
+      fail(new ReplyError(tooLarge()));
+      return;
+    }
+    // a client that waits for the go-ahead sends its body only now
+    (req as ContinueRequest).sendContinue?.();
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    let size = 0;
+    let failed = false;
+    const stop = (e: unknown) => {
+      if (failed) return;
+      failed = true;
+      fail(e);
+    };
+    out?.on('error', stop);
+    req.on('data', (c: Buffer) => {
+      if (failed) return;
+      size += c.length;
+      if (size > limit) stop(new ReplyError(tooLarge()));
+      else if (!out) chunks.push(c);
+      else if (!out.write(c)) {
+        req.pause();
+        out.once('drain', () => req.resume());
+      }
+    });
+    req.on('error', stop);
+    req.on('close', () => {
+      if (!req.complete) stop(new Error('the request ended before its body'));
+    });
+    req.on('end', () => {
+      if (failed) return;
+      if (!out) resolve(Buffer.concat(chunks));
+      else out.end(() => resolve(Buffer.alloc(0)));
+    });
   });
 }
+
+/** A request whose client asked to be told to go on ("Expect: 100-continue"). */
+type ContinueRequest = http.IncomingMessage & { sendContinue?: () => void };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -268,7 +320,9 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const settings: GatewaySettings = { ...loadSettings(), ...opts.settings };
   const fixtures = loadFixtures();
   const state = seedState({} as GatewayState, fixtures);
-  const allRoutes = (opts.routes ?? defaultRoutes).map((r) => ({ route: r, match: matcher(r.method, r.path) }));
+  const allRoutes = (opts.routes ?? defaultRoutes)
+    .filter((r) => settings.testHooks || !isTestHook(r))
+    .map((r) => ({ route: r, match: matcher(r.method, r.path) }));
   // the gateway's own address and the shop site's each answer their own routes
   const tables = {
     gateway: allRoutes.filter(({ route }) => route.site !== 'shop'),
@@ -278,6 +332,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const log = opts.log ?? (() => undefined);
+  const now = opts.clock ?? Date.now;
+  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-storage-'));
   let policy = pagePolicy(settings);
   let ownOrigin = '';
   let shopOrigin = '';
@@ -295,13 +351,28 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     return null;
   }
 
+  function findRoute(site: 'gateway' | 'shop', method: string, p: string): { route: Route; params: Record<string, string> } | null {
+    for (const { route, match } of tables[site]) {
+      if (match.method !== method) continue;
+      const params = match.test(p);
+      if (params) return { route, params };
+    }
+    return null;
+  }
+
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, site: 'gateway' | 'shop'): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
     const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
-    const rawBody = await readBody(req);
+    const scripted = findScript(method, urlPath);
+    const routed = method === 'OPTIONS' ? null : findRoute(site, method, urlPath);
+    const limit = routed?.route.bodyLimit ?? JSON_BODY_LIMIT;
+    // a scripted answer gets the body as its route would; a route that streams reads it itself;
+    // nothing else reads a body at all
+    const streams = !scripted && routed?.route.streamsBody === true;
+    const rawBody = scripted || (routed && !streams) ? await receive(req, limit) : Buffer.alloc(0);
     const body = rawBody.toString('utf8');
     requests.push({ method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body });
 
@@ -314,15 +385,19 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       headers: req.headers,
       body,
       rawBody,
+      bodyTo: (out, max = limit) =>
+        streams ? receive(req, Math.min(max, limit), out).then(() => undefined) : new Promise<void>((resolve) => out.end(rawBody, resolve)),
+      storageDir,
       state,
       settings,
       origin: ownOrigin,
       shopOrigin,
+      clientAddress: req.socket.remoteAddress ?? '',
+      now,
       log,
     });
 
     let reply: Reply | null = null;
-    const scripted = findScript(method, urlPath);
     if (scripted) {
       const { active, params } = scripted;
       active.left -= 1;
@@ -333,29 +408,31 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
     } else if (method === 'OPTIONS') {
       reply = preflight(allowedOrigin(req));
-    } else {
-      for (const { route, match } of tables[site]) {
-        if (match.method !== method) continue;
-        const params = match.test(urlPath);
-        if (params) {
-          reply = await route.handler(ctx(params));
-          break;
-        }
-      }
-      if (!reply && site === 'gateway' && (method === 'GET' || method === 'HEAD')) {
-        reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy, shopOrigin);
-      }
-      reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
+    } else if (routed) {
+      reply = await routed.route.handler(ctx(routed.params));
     }
+    if (!reply && !scripted && site === 'gateway' && (method === 'GET' || method === 'HEAD')) {
+      reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy, shopOrigin);
+    }
+    reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
     send(req, res, reply);
   }
 
   function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
     if (res.writableEnded || res.destroyed) return;
     const cors = corsHeaders(allowedOrigin(req), origin(req), req.method === 'OPTIONS' ? undefined : reply);
-    const headers = { ...cors, ...reply.headers, 'X-Content-Type-Options': 'nosniff' };
-    res.writeHead(reply.status, headers);
-    res.end(req.method === 'HEAD' ? undefined : reply.body);
+    const headers: Record<string, string | string[]> = { ...cors, ...reply.headers, 'X-Content-Type-Options': 'nosniff' };
+    // a body left unread (refused, too large, or of no use) is not waited for: the connection ends with the answer
+    if (!req.complete) headers.Connection = 'close';
+    if (reply.file === undefined || req.method === 'HEAD') {
+      res.writeHead(reply.status, headers);
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
+      return;
+    }
+    res.writeHead(reply.status, { ...headers, 'Content-Length': String(fs.statSync(reply.file).size) });
+    fs.createReadStream(reply.file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 
   const handle = (site: 'gateway' | 'shop') => (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -364,6 +441,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
         send(req, res, e.reply);
         return;
       }
+      // a client that went away before its body was read takes no answer
+      if (req.socket.destroyed) return;
       console.error('gateway: handler failed', e);
       send(req, res, {
         status: 500,
@@ -374,7 +453,12 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   };
   const server = http.createServer(handle('gateway'));
   const shopServer = http.createServer(handle('shop'));
-  for (const srv of [server, shopServer]) {
+  for (const [srv, site] of [[server, 'gateway'], [shopServer, 'shop']] as const) {
+    // the go-ahead is sent only when the body is to be read (a body over its limit is never sent)
+    srv.on('checkContinue', (req: ContinueRequest, res: http.ServerResponse) => {
+      req.sendContinue = () => res.writeContinue();
+      handle(site)(req, res);
+    });
     srv.on('connection', (s: Socket) => {
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
@@ -416,12 +500,13 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     },
     reset() {
       seedState(state, fixtures);
+      for (const f of fs.readdirSync(storageDir)) fs.rmSync(path.join(storageDir, f), { force: true });
     },
     shopUrl: shopOrigin,
     close() {
       for (const s of sockets) s.destroy();
       const closing = (srv: http.Server) => new Promise<void>((resolve) => srv.close(() => resolve()));
-      return Promise.all([closing(server), closing(shopServer)]).then(() => undefined);
+      return Promise.all([closing(server), closing(shopServer)]).then(() => fs.rmSync(storageDir, { recursive: true, force: true }));
     },
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The gateway's in-memory data: every gateway/fixtures/<name>.json is loaded as `state[name]`
- * (a fresh deep copy on each seed), plus the issued tokens.
+ * (a fresh deep copy on each seed), plus the issued tokens and the wrong secrets lately tried.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -31,9 +31,23 @@ export interface TokenStore {
   refresh: Map<string, { accountId: string; scope?: string }>;
 }
 
+/** A wrong try of an account's secret (or one still being checked). */
+export interface Miss {
+  /** ms since the epoch */
+  at: number;
+  /** the account's id, or "name:" and the unknown sign-in name; null once the account signed in since */
+  account: string | null;
+  /** the caller's address */
+  address: string;
+  /** still being checked: it counts as wrong until it is found right */
+  checking?: boolean;
+}
+
 export interface GatewayState {
   accounts: Account[];
   tokens: TokenStore;
+  /** the wrong tries of the last `GUESS_LIMITS.windowMs`, oldest first */
+  misses: Miss[];
   [fixture: string]: unknown;
 }
 
@@ -52,24 +66,78 @@ export function seedState(state: GatewayState, fixtures: Record<string, unknown>
   Object.assign(state, structuredClone(fixtures));
   if (!Array.isArray(state.accounts)) state.accounts = [];
   state.tokens = { access: new Map(), refresh: new Map() };
+  state.misses = [];
   return state;
 }
 
 // -- passwords ------------------------------------------------------------------------------
 
-/** "scrypt$<salt hex>$<hash hex>" */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16).toString('hex');
-  return `scrypt$${salt}$${crypto.scryptSync(password, salt, 32).toString('hex')}`;
+/** scrypt off the event loop (it takes tens of milliseconds): the gateway keeps serving meanwhile. */
+function scrypt(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => crypto.scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))));
 }
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+/** "scrypt$<salt hex>$<hash hex>" */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16).toString('hex');
+  return `scrypt$${salt}$${(await scrypt(password, salt, 32)).toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   if (!stored) return false;
   const [scheme, salt, hex] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hex) return false;
   const want = Buffer.from(hex, 'hex');
-  const got = crypto.scryptSync(password, salt, want.length);
+  const got = await scrypt(password, salt, want.length);
   return crypto.timingSafeEqual(want, got);
+}
+
+// -- wrong secrets --------------------------------------------------------------------------
+
+/**
+ * The limits on wrong passwords (and sign-in codes): at most `perAddress` wrong tries from one
+ * address and `perAccount` against one account within `windowMs`; past either, tries are refused
+ * until the oldest of them is older than the window. One address alone cannot reach an account's
+ * limit, so a guesser cannot keep the account's owner out.
+ */
+export const GUESS_LIMITS = { windowMs: 5 * 60 * 1000, perAddress: 10, perAccount: 20 };
+
+function recentMisses(state: GatewayState, now: number): Miss[] {
+  const from = now - GUESS_LIMITS.windowMs;
+  const first = state.misses.findIndex((m) => m.at > from);
+  state.misses.splice(0, first < 0 ? state.misses.length : first);
+  return state.misses;
+}
+
+/** Milliseconds before `account` may be tried from `address` again; 0 when it may now. */
+export function guessWaitMs(state: GatewayState, account: string, address: string, now: number): number {
+  const misses = recentMisses(state, now);
+  const wait = (mine: Miss[], limit: number) => (mine.length < limit ? 0 : mine[mine.length - limit].at + GUESS_LIMITS.windowMs - now);
+  return Math.max(
+    wait(misses.filter((m) => m.address === address), GUESS_LIMITS.perAddress),
+    wait(misses.filter((m) => m.account === account), GUESS_LIMITS.perAccount),
+  );
+}
+
+/** Counts a try being checked as wrong; `rightGuess` takes it back when it turns out right. */
+export function countMiss(state: GatewayState, account: string, address: string, now: number): Miss {
+  const miss: Miss = { at: now, account, address, checking: true };
+  recentMisses(state, now).push(miss);
+  return miss;
+}
+
+/** Whether a try of the account or from the address is still being checked (and may turn out right). */
+export function guessChecking(state: GatewayState, account: string, address: string): boolean {
+  return state.misses.some((m) => m.checking && (m.account === account || m.address === address));
+}
+
+/**
+ * The account's owner got in from `address`: the wrong tries from there against the account are
+ * forgotten, and those from elsewhere no longer count against the account (only against their address).
+ */
+export function rightGuess(state: GatewayState, account: string, address: string): void {
+  state.misses = state.misses.filter((m) => m.account !== account || m.address !== address);
+  for (const m of state.misses) if (m.account === account) m.account = null;
 }
 
 // -- tokens ---------------------------------------------------------------------------------

@@ -12,7 +12,8 @@ if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'gateway', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { GATEWAY_TEST_HOOKS: '1', ...process.env },
+  // passwords are checked on libuv's thread pool: room for many sign-ins at once
+  env: { GATEWAY_TEST_HOOKS: '1', UV_THREADPOOL_SIZE: '16', ...process.env },
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

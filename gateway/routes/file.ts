@@ -3,15 +3,17 @@
  *
  * GetPutUri hands out a one-time upload address "/storage/<name>?sig=<random>" for one file of a
  * kind in `STORED_KINDS`; the PUT to it needs no bearer token (the address itself is the
- * permission, as on a storage host) and stores the bytes as they came; GetDownloadUri gives the
- * stored file's address, which serves the bytes back. Files live in memory until the gateway is
- * reset.
+ * permission, as on a storage host) and writes the bytes as they come into a file of the
+ * gateway's storage folder, up to the kind's `maxBytes` (413 past it); GetDownloadUri gives the
+ * stored file's address, which serves the bytes back. Files are kept until the gateway is reset.
  *
  * The storage shares the web build's origin, so a stored file must never run there: it is served
  * with the content type of its kind (never the uploader's), nosniff, a sandboxing content policy,
  * and documents as downloads.
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { empty, envelope, failure, newGuid, queryParam, requireUser, sameSecret, text, type Route, type RouteContext } from '../lib';
 
@@ -23,35 +25,46 @@ const UPLOAD_WINDOW_MS = 15 * 60 * 1000;
 /** A kind of file the app uploads: served in the page (pictures, videos, sound) or only as a download. */
 interface StoredKind {
   contentType: string;
+  /** the largest file of the kind the storage takes */
+  maxBytes: number;
   download?: boolean;
 }
 
+const MB = 1024 * 1024;
+const picture = (contentType: string): StoredKind => ({ contentType, maxBytes: 20 * MB });
+const video = (contentType: string): StoredKind => ({ contentType, maxBytes: 100 * MB });
+const sound = (contentType: string): StoredKind => ({ contentType, maxBytes: 20 * MB });
+const documentKind = (contentType: string): StoredKind => ({ contentType, maxBytes: 20 * MB, download: true });
+
 /** Every kind of file the storage takes, by its file type (compared in lower case). */
 export const STORED_KINDS: Readonly<Record<string, StoredKind>> = {
-  '.jpg': { contentType: 'image/jpeg' },
-  '.jpeg': { contentType: 'image/jpeg' },
-  '.png': { contentType: 'image/png' },
-  '.gif': { contentType: 'image/gif' },
-  '.webp': { contentType: 'image/webp' },
-  '.bmp': { contentType: 'image/bmp' },
-  '.heic': { contentType: 'image/heic' },
-  '.heif': { contentType: 'image/heif' },
-  '.mp4': { contentType: 'video/mp4' },
-  '.m4v': { contentType: 'video/x-m4v' },
-  '.mov': { contentType: 'video/quicktime' },
-  '.webm': { contentType: 'video/webm' },
-  '.3gp': { contentType: 'video/3gpp' },
-  '.mp3': { contentType: 'audio/mpeg' },
-  '.m4a': { contentType: 'audio/mp4' },
-  '.aac': { contentType: 'audio/aac' },
-  '.wav': { contentType: 'audio/wav' },
-  '.pdf': { contentType: 'application/pdf', download: true },
-  '.doc': { contentType: 'application/msword', download: true },
-  '.docx': { contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', download: true },
-  '.xls': { contentType: 'application/vnd.ms-excel', download: true },
-  '.xlsx': { contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', download: true },
-  '.txt': { contentType: 'text/plain; charset=utf-8', download: true },
+  '.jpg': picture('image/jpeg'),
+  '.jpeg': picture('image/jpeg'),
+  '.png': picture('image/png'),
+  '.gif': picture('image/gif'),
+  '.webp': picture('image/webp'),
+  '.bmp': picture('image/bmp'),
+  '.heic': picture('image/heic'),
+  '.heif': picture('image/heif'),
+  '.mp4': video('video/mp4'),
+  '.m4v': video('video/x-m4v'),
+  '.mov': video('video/quicktime'),
+  '.webm': video('video/webm'),
+  '.3gp': video('video/3gpp'),
+  '.mp3': sound('audio/mpeg'),
+  '.m4a': sound('audio/mp4'),
+  '.aac': sound('audio/aac'),
+  '.wav': sound('audio/wav'),
+  '.pdf': documentKind('application/pdf'),
+  '.doc': documentKind('application/msword'),
+  '.docx': documentKind('application/vnd.openxmlformats-officedocument.wordprocessingml.document'),
+  '.xls': documentKind('application/vnd.ms-excel'),
+  '.xlsx': documentKind('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'),
+  '.txt': documentKind('text/plain; charset=utf-8'),
 };
+
+/** The body limit of an upload: the largest file of any kind. */
+export const UPLOAD_LIMIT = Math.max(...Object.values(STORED_KINDS).map((k) => k.maxBytes));
 
 /** The kind of a file name or file type, by its extension; undefined for a kind the storage does not take. */
 export function storedKind(name: string): StoredKind | undefined {
@@ -67,7 +80,8 @@ interface PendingUpload {
 }
 
 interface StoredFile {
-  bytes: Buffer;
+  /** where its bytes are, in the gateway's storage folder */
+  file: string;
   kind: StoredKind;
 }
 
@@ -109,15 +123,25 @@ export const fileRoutes: Route[] = [
   {
     method: 'PUT',
     path: `${STORAGE_PATH}/:fileName`,
-    handler(ctx) {
+    bodyLimit: UPLOAD_LIMIT,
+    streamsBody: true,
+    async handler(ctx) {
       const { fileName } = ctx.params;
       const pending = store(ctx).pending.get(fileName);
       const sig = queryParam(ctx, 'sig') ?? '';
       const kind = storedKind(fileName);
       if (!pending || !kind || pending.expiresAt < Date.now() || !sameSecret(sig, pending.sig)) return text('Forbidden', 403);
       store(ctx).pending.delete(fileName);
+      // the name was made here (a GUID and a known file type): it stays inside the folder
+      const file = path.join(ctx.storageDir, fileName);
+      try {
+        await ctx.bodyTo(fs.createWriteStream(file), kind.maxBytes);
+      } catch (e) {
+        fs.rmSync(file, { force: true });
+        throw e;
+      }
       // the uploader's Content-Type is not kept: the file's kind says what it is
-      store(ctx).files.set(fileName, { bytes: ctx.rawBody, kind });
+      store(ctx).files.set(fileName, { file, kind });
       return empty(200);
     },
   },
@@ -134,7 +158,7 @@ export const fileRoutes: Route[] = [
         'Cross-Origin-Resource-Policy': 'cross-origin',
       };
       if (file.kind.download) headers['Content-Disposition'] = `attachment; filename="${fileName}"`;
-      return { status: 200, headers, body: file.bytes };
+      return { status: 200, headers, file: file.file };
     },
   },
   {

@@ -1,9 +1,10 @@
 /**
  * The OAuth 2.0 token endpoint: the application authenticates with HTTP Basic (client id and
  * secret from the settings); grants are looked up in `grants` by grant_type, so another grant
- * is one more entry there.
+ * is one more entry there. Passwords are checked under the limits on wrong tries: a caller over
+ * them is answered 429 (`tooManyTries`) and its password is not checked.
  */
-import { json, sameSecret, type Reply, type Route, type RouteContext } from '../lib';
+import { checkSecret, json, sameSecret, TOO_MANY_TRIES, type Reply, type Route, type RouteContext } from '../lib';
 import { issueTokens, verifyPassword, type Account } from '../state';
 
 export const TOKEN_PATH = '/identity/connect/token';
@@ -35,15 +36,26 @@ function clientAuthenticated(ctx: RouteContext): boolean {
   }
 }
 
+/** The answer to a caller over the limits on wrong tries, with the seconds to wait. */
+export function tooManyTries(waitMs: number): Reply {
+  const reply = oauthError('invalid_grant', TOO_MANY_TRIES, 429);
+  reply.headers = { ...reply.headers, 'Retry-After': String(Math.ceil(waitMs / 1000)) };
+  return reply;
+}
+
 /** A grant: the account it signs in (with the scope to keep), or an error reply. */
-export type Grant = (ctx: RouteContext, form: URLSearchParams) => { account: Account; scope?: string } | Reply;
+export type Grant = (ctx: RouteContext, form: URLSearchParams) => GrantOutcome | Promise<GrantOutcome>;
+type GrantOutcome = { account: Account; scope?: string } | Reply;
 
 export const grants: Record<string, Grant> = {
-  password(ctx, form) {
+  async password(ctx, form) {
     const username = form.get('username') ?? '';
     const password = form.get('password') ?? '';
     const account = ctx.state.accounts.find((a) => a.PhoneNumber === username || a.UserName === username);
-    if (!account || !verifyPassword(password, account.PasswordHash)) return oauthError('invalid_grant', '用户名或密码错误');
+    // an unknown name is counted under itself, so that it is refused like an account
+    const right = await checkSecret(ctx, account?.Id ?? `name:${username}`, () => !!account && verifyPassword(password, account.PasswordHash));
+    if (typeof right === 'object') return tooManyTries(right.waitMs);
+    if (!right || !account) return oauthError('invalid_grant', '用户名或密码错误');
     return { account, scope: form.get('scope') ?? undefined };
   },
   refresh_token(ctx, form) {
@@ -56,7 +68,7 @@ export const grants: Record<string, Grant> = {
   },
 };
 
-function tokenEndpoint(ctx: RouteContext): Reply {
+async function tokenEndpoint(ctx: RouteContext): Promise<Reply> {
   if (!clientAuthenticated(ctx)) {
     const reply = oauthError('invalid_client', undefined, 401);
     reply.headers = { ...reply.headers, 'WWW-Authenticate': 'Basic realm="identity"' };
@@ -65,7 +77,7 @@ function tokenEndpoint(ctx: RouteContext): Reply {
   const form = new URLSearchParams(ctx.body);
   const grant = grants[form.get('grant_type') ?? ''];
   if (!grant) return oauthError('unsupported_grant_type');
-  const outcome = grant(ctx, form);
+  const outcome = await grant(ctx, form);
   if ('status' in outcome) return outcome;
   const tokens = issueTokens(ctx.state, outcome.account.Id, ctx.settings.tokenLifetimeSeconds, outcome.scope);
   return json(tokens, 200, { 'Cache-Control': 'no-store', Pragma: 'no-cache' });

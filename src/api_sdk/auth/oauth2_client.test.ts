@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { TOO_MANY_TRIES } from '../../../gateway/lib';
 import { startGateway, type Gateway } from '../../../gateway/server';
+import { GUESS_LIMITS } from '../../../gateway/state';
 import {
   AuthorizationError,
   basicAuthHeader,
@@ -70,6 +72,14 @@ describe('password grant', () => {
     expect(e).toBeInstanceOf(AuthorizationError);
     expect(e).toMatchObject({ error, message: text });
     expect(String(e)).not.toContain(password);
+  });
+
+  it('fails with the endpoint\'s description when it refuses more tries (429)', async () => {
+    const grant = (password: string) => rejection(new OAuth2Client().passwordGrant({ tokenEndpoint, username: PHONE, password, ...auth }));
+    for (let i = 0; i < GUESS_LIMITS.perAddress; i++) expect(await grant(`wrong-${i}`)).toMatchObject({ message: '用户名或密码错误' });
+    const e = await grant(PASSWORD);
+    expect(e).toBeInstanceOf(AuthorizationError);
+    expect(e).toMatchObject({ error: 'invalid_grant', description: TOO_MANY_TRIES, message: TOO_MANY_TRIES });
   });
 
   it.each([

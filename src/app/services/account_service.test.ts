@@ -119,6 +119,13 @@ describe('the two sign-ins', () => {
       ['登录错误'],
     ],
     [
+      'a refusal of more tries (429)',
+      'code',
+      () => app.gw.script({ method: 'POST', path: TOKEN_PATH, status: 429, body: { error: 'invalid_grant', error_description: '尝试次数过多，请稍后再试' } }),
+      '尝试次数过多，请稍后再试',
+      [],
+    ],
+    [
       'a token endpoint that answers no OAuth error',
       'code',
       () => app.gw.script({ method: 'POST', path: TOKEN_PATH, status: 502, body: 'bad gateway' }),

@@ -87,7 +87,7 @@ describe('signing in', () => {
     expect(navigations()).toEqual([['pushNamedAndRemoveAll', '/main']]);
   });
 
-  it.each([['账号或密码错误'], ['登录出错'], ['']])('on failure toasts the result\'s text %p and keeps the typed texts', async (msg) => {
+  it.each([['账号或密码错误'], ['尝试次数过多，请稍后再试'], ['登录出错'], ['']])('on failure toasts the result\'s text %p and keeps the typed texts', async (msg) => {
     env.account.answers.loginWithPhoneAndCode = APIResult.fail(msg);
     renderScreen(<LoginPage />);
     toCodeMode();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/app/configs/global';
+import { addLogListener } from '@/app/configs/log';
 import { ShopGood } from '@/app/model/shop_models/shop_models';
 import { AppNavigator } from '@/app/pages/navigator';
 import { renderScreenWithDialogs, toastText } from '@/app/pages/screen_test_support';
@@ -9,6 +10,7 @@ import { BadgeStore } from '@/app/states/badge_store/badge_store';
 import { signedInUserStore, withAppGateway } from '@/app/states/store_test_support';
 
 import { shopOrigins } from './shop_bridge/shop_bridge';
+import { bridgeShim } from './shop_bridge/shop_web_view';
 import { DEFAULT_SHOP_TITLE, encodeQueryComponent, initUrl, ShopPage } from './shop_page';
 import { ShopPageType } from './shop_page_type';
 
@@ -54,12 +56,15 @@ async function openShop(pageType = ShopPageType.Home) {
   act(() => mockWebView.props!.onLoadEnd({ nativeEvent: { url: shopPage(), title: '康复商城' } }));
 }
 
-/** A call of the page at `url`; answers what the app injected back. */
-async function call(name: string, args: unknown[] = [], url = shopPage()): Promise<unknown> {
+/** The secret the shim of the current load carries. */
+const shimSecret = () => /var secret = "([0-9a-f]+)";/.exec(mockWebView.props!.injectedJavaScriptBeforeContentLoaded as string)![1];
+
+/** A call of the page at `url` (by the shim unless told otherwise); answers what the app injected back. */
+async function call(name: string, args: unknown[] = [], url = shopPage(), secret: string | undefined = shimSecret()): Promise<unknown> {
   const id = String(Math.random());
   const before = mockWebView.injected.length;
   await act(async () => {
-    mockWebView.props!.onMessage({ nativeEvent: { url, data: JSON.stringify({ velmoraBridge: 1, type: 'call', id, name, args }) } });
+    mockWebView.props!.onMessage({ nativeEvent: { url, data: JSON.stringify({ velmoraBridge: 1, type: 'call', id, name, args, secret }) } });
     await new Promise((r) => setTimeout(r, 20));
   });
   const answer = mockWebView.injected.slice(before).find((js) => js.includes(JSON.stringify(id)));
@@ -184,6 +189,69 @@ describe('ShopPage', () => {
     expect(AppNavigator.pop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('shop-close'));
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the bridge secret of a load', () => {
+  /** Posts a call as some script of the page would; returns the id, to look for its answer. */
+  const post = (name: string, secret: string | undefined) => {
+    const id = String(Math.random());
+    act(() => mockWebView.props!.onMessage({ nativeEvent: { url: shopPage(), data: JSON.stringify({ velmoraBridge: 1, type: 'call', id, name, args: [], secret }) } }));
+    return id;
+  };
+  const answered = (id: string) => mockWebView.injected.some((js) => js.includes(JSON.stringify(id)));
+
+  it.each<[string, (earlier: string) => string | undefined]>([
+    ['without the secret', () => undefined],
+    ['with a wrong secret', () => '0'.repeat(32)],
+    ['with the secret of an earlier load', (earlier) => earlier],
+  ])('a call on the shop page %s is refused unanswered and logged; the shim\'s own call is answered', async (_n, secret) => {
+    await openShop();
+    const earlier = shimSecret();
+    await openShop(ShopPageType.Order);
+    const lines: string[] = [];
+    const stop = addLogListener((r) => lines.push(r.message));
+    const refused = post('openConsultListPage', secret(earlier));
+    const own = post('openMessageListPage', shimSecret());
+    stop();
+    // calls run in order: once the shim's call is answered, the refused one would have been too
+    await waitFor(() => expect(answered(own)).toBe(true));
+    expect(answered(refused)).toBe(false);
+    expect(AppNavigator.pushNamed).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.pushNamed).toHaveBeenLastCalledWith('/public/shop/chat');
+    expect(lines).toContainEqual(expect.stringContaining('拒绝页面调用：openConsultListPage 来自 '));
+  });
+
+  it('is new for each load and goes into the main frame only', async () => {
+    await openShop();
+    const first = shimSecret();
+    expect(mockWebView.props!.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    await openShop(ShopPageType.Order);
+    expect(shimSecret()).toMatch(/^[0-9a-f]{32}$/);
+    expect(shimSecret()).not.toBe(first);
+  });
+
+  /** Runs the shim on a page of `origin`; the page's window and what the shim posted. */
+  function runShim(origin: string, secret: string) {
+    const posted: string[] = [];
+    const page: Record<string, any> = { location: { origin }, ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+    new Function('window', bridgeShim(secret, ['https://shop.test']))(page);
+    return { page, posted };
+  }
+
+  it('is carried by every call of the shim, and nothing on the page\'s window tells it', () => {
+    const secret = 'f'.repeat(32);
+    const { page, posted } = runShim('https://shop.test', secret);
+    void page.VelmoraBridge.callHandler('share', { title: 't' });
+    expect(JSON.parse(posted[0])).toEqual({ velmoraBridge: 1, type: 'call', id: '1', name: 'share', args: [{ title: 't' }], secret });
+    const visible = Object.values(page).flatMap((v) => [v, ...(v && typeof v === 'object' ? Object.values(v) : [])]);
+    expect(visible.map((v) => (typeof v === 'function' ? v.toString() : JSON.stringify(v) ?? '')).join('\n')).not.toContain(secret);
+  });
+
+  it('is not given to a page of another origin in the main frame', () => {
+    const { page } = runShim('https://evil.example', 'f'.repeat(32));
+    expect(page.VelmoraBridge).toBeUndefined();
+    expect(page.__velmoraBridgeAnswer).toBeUndefined();
   });
 });
 

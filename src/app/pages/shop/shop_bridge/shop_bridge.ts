@@ -50,6 +50,11 @@ export function refusalOf(name: string): unknown {
   return RESULT_HANDLERS.has(name) ? { code: -1, msg: UNTRUSTED_PAGE_TEXT, data: null } : false;
 }
 
+/** The line a refused call leaves: the handler asked for and where the call came from. */
+export function logRefusal(name: unknown, from: string): void {
+  logger.info(`拒绝页面调用：${typeof name === 'string' ? name : ''} 来自 ${from}`);
+}
+
 /** Turns a handler's answer into what the page receives (result records as their JSON maps). */
 function wireForm(answer: unknown): unknown {
   if (answer && typeof answer === 'object' && typeof (answer as { toJson?: unknown }).toJson === 'function') {
@@ -68,7 +73,7 @@ export async function dispatchBridgeCall(
 ): Promise<unknown> {
   const handlerName = typeof name === 'string' ? name : '';
   if (!isShopOrigin(origin, allowed)) {
-    logger.info(`拒绝页面调用：${handlerName} 来自 ${String(origin)}`);
+    logRefusal(handlerName, String(origin));
     return refusalOf(handlerName);
   }
   const handler = Object.prototype.hasOwnProperty.call(handlers, handlerName) ? handlers[handlerName] : undefined;

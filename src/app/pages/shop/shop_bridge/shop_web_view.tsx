@@ -1,11 +1,19 @@
 /**
  * The shop web view on a device: react-native-webview with the bridge injected before the page's
  * own scripts. The page calls `window.VelmoraBridge.callHandler(name, ...args)`, which posts
- * {velmoraBridge: 1, type: "call", id, name, args}; the app answers by injecting the resolver with
- * the result. Only pages of the shop origins are answered with a handler's result; a page that
- * opens a window loads it in this same view, where a page of another origin gets no bridge.
+ * {velmoraBridge: 1, type: "call", id, name, args, secret}; the app answers by injecting the
+ * resolver with the result. Only pages of the shop origins are answered with a handler's result;
+ * a page that opens a window loads it in this same view, where a page of another origin gets no
+ * bridge.
+ *
+ * The page's message channel reaches every frame of the page, frames of other origins inside a
+ * shop page included. So the bridge is injected into the main frame only, and only on a shop
+ * page, with a secret made for this load of the view, kept in the shim's closure (never on
+ * `window`); a call that does not carry it did not come from the shim and is refused unanswered.
  */
-import { useRef } from 'react';
+import { bytesToHex } from '@noble/ciphers/utils.js';
+import { getRandomBytes } from 'expo-crypto';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -16,14 +24,22 @@ import {
   dispatchBridgeCall,
   FUNCTION_NAME,
   isShopOrigin,
+  logRefusal,
   USER_AGENT_APP_NAME,
   type ShopWebViewController,
   type ShopWebViewProps,
 } from './shop_bridge';
 
-/** The page side of the bridge, run before the page's own scripts. */
-export const BRIDGE_SHIM = `(function () {
-  if (window.VelmoraBridge) return;
+/** A new secret for one load of the view: 128 random bits as hex. */
+export function newBridgeSecret(): string {
+  return bytesToHex(getRandomBytes(16));
+}
+
+/** The page side of the bridge, run before the page's own scripts on a page of `allowedOrigins`. */
+export function bridgeShim(secret: string, allowedOrigins: readonly string[]): string {
+  return `(function () {
+  if (window.VelmoraBridge || ${JSON.stringify(allowedOrigins)}.indexOf(window.location.origin) < 0) return;
+  var secret = ${JSON.stringify(secret)};
   var pending = {};
   var next = 1;
   window.__velmoraBridgeAnswer = function (id, result) {
@@ -37,12 +53,13 @@ export const BRIDGE_SHIM = `(function () {
       var id = String(next++);
       return new Promise(function (resolve) {
         pending[id] = resolve;
-        window.ReactNativeWebView.postMessage(JSON.stringify({ velmoraBridge: 1, type: 'call', id: id, name: name, args: args }));
+        window.ReactNativeWebView.postMessage(JSON.stringify({ velmoraBridge: 1, type: 'call', id: id, name: name, args: args, secret: secret }));
       });
     }
   };
 })();
 true;`;
+}
 
 /** The script that answers one call on the page. */
 export function answerScript(id: string, result: unknown): string {
@@ -53,6 +70,10 @@ export function ShopWebView({ url, allowedOrigins, handlers, onCreated, onPageSt
   const view = useRef<WebView | null>(null);
   const state = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const created = useRef(false);
+  // each load of an entry address has a secret of its own
+  const [load, setLoad] = useState(() => ({ url, secret: newBridgeSecret() }));
+  if (load.url !== url) setLoad({ url, secret: newBridgeSecret() });
+  const { secret } = load;
 
   const controller: ShopWebViewController = {
     callFunction(name, args) {
@@ -70,15 +91,22 @@ export function ShopWebView({ url, allowedOrigins, handlers, onCreated, onPageSt
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    let data: { velmoraBridge?: unknown; type?: unknown; id?: unknown; name?: unknown; args?: unknown };
+    let data: { velmoraBridge?: unknown; type?: unknown; id?: unknown; name?: unknown; args?: unknown; secret?: unknown };
     try {
       data = JSON.parse(event.nativeEvent.data);
     } catch {
       return;
     }
     if (data?.velmoraBridge !== 1 || data.type !== 'call') return;
+    const origin = bridgeOriginOf(event.nativeEvent.url);
+    if (data.secret !== secret) {
+      // not the shim's call (another frame's, or a page's of its own making): no answer, which
+      // could only reach the main frame's pending calls
+      logRefusal(data.name, `${String(origin)}（未带本次加载的桥接口令）`);
+      return;
+    }
     const id = String(data.id);
-    void dispatchBridgeCall(bridgeOriginOf(event.nativeEvent.url), allowedOrigins, handlers, data.name, data.args)
+    void dispatchBridgeCall(origin, allowedOrigins, handlers, data.name, data.args)
       .catch((e: unknown) => {
         logger.error('商城桥接调用错误', e);
         return null;
@@ -104,7 +132,8 @@ export function ShopWebView({ url, allowedOrigins, handlers, onCreated, onPageSt
         applicationNameForUserAgent={USER_AGENT_APP_NAME}
         webviewDebuggingEnabled={__DEV__}
         allowsInlineMediaPlayback
-        injectedJavaScriptBeforeContentLoaded={BRIDGE_SHIM}
+        injectedJavaScriptBeforeContentLoaded={bridgeShim(secret, allowedOrigins)}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={onMessage}
         onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
         onLoadEnd={(e) => {
