@@ -25,7 +25,7 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme, consultColors } from '@/app/configs/theme';
-import { awaitCertificateUploads, pickCertificatePhoto, UPLOAD_FAILED_TEXT } from '@/app/pages/authentication/certificate_images';
+import { awaitCertificateUploads, pickCertificatePhoto, UPLOAD_FAILED_TEXT } from '@/app/common/upload/certificate_uploads';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
