@@ -10,6 +10,7 @@ import { pickCertificatePhoto } from '@/app/common/upload/certificate_uploads';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { VM } from '@/app/common/view_model/vm';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
 import { palette } from '@/app/configs/theme';
@@ -109,7 +110,9 @@ export function ImageContainer({
       </Pressable>
       {image && (
         <Pressable accessibilityRole="button" accessibilityLabel={`删除${hint}`} testID={`photo-remove-${hint}`} style={styles.remove} onPress={onRemove}>
-          <CommonIconFont name="guanbi" size={20} color={palette.white} />
+          <View style={styles.removeBadge}>
+            <CommonIconFont name="guanbi" size={20} color={palette.white} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -140,10 +143,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 44, lineHeight: 48, color: palette.greyText },
   hint: { fontSize: 12, color: palette.greyText },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
+  // the 22 × 22 badge, tappable 44 × 44 around it
+  remove: { position: 'absolute', top: 0, right: 0, ...hitArea(22, 22) },
+  removeBadge: {
     width: 22,
     height: 22,
     borderRadius: 11,
