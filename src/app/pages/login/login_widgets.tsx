@@ -19,8 +19,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
-import { hitArea } from '@/app/common/widgets/hit_area';
 import type { FocusNode } from '@/app/common/widgets/focus_node';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { applyFormatters, digitsOnly, lengthLimiting, type TextInputFormatter } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { appTheme, palette } from '@/app/configs/theme';
