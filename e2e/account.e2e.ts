@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, openSession, until, type Session } from './harness';
+import { ROOT, assertHitArea, openSession, until, type Session } from './harness';
 import { DEMO_PASSWORD, forgetProfile, openOnMain } from './stored_profile';
 
 let s: Session;
@@ -139,6 +139,7 @@ test('feedback goes out with its type and one screenshot', async () => {
   await screen('screenshot-0').waitFor({ timeout: 15000 });
   await screen('screenshot-uploading-0').waitFor({ state: 'detached', timeout: 15000 });
   await s.shot('feedback-filled');
+  await assertHitArea(screen('screenshot-delete-0'), "a screenshot's remove badge");
   await screen('feedback-submit').click();
   await toast('提交成功');
   const feedbacks = (s.gateway.state.satisfaction as { feedbacks: Record<string, unknown>[] }).feedbacks;

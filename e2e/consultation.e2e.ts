@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, ROOT, type Session } from './harness';
+import { assertHitArea, openSession, ROOT, type Session } from './harness';
 import { openOnMain, signIn } from './stored_profile';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'common', 'doctor@3x.png');
@@ -76,6 +76,9 @@ test('a new consultation with one picture, from the shop, lands in its chat', as
   await byId('consult-picture-uploading').waitFor({ state: 'detached', timeout: 15000 });
   await settle();
   await s.shot('consultation-form');
+  // a long press shows the picture's remove mark
+  await byId('consult-picture').click({ delay: 900 });
+  await assertHitArea(byId('consult-picture-delete'), "a consultation picture's remove mark");
 
   await byId('consult-submit').click();
   await toast('提交成功');
@@ -170,6 +173,7 @@ test('the message centre searches the consultation chats by name and by text', a
   await byId('shop-chat-search').click();
   await text('搜索结果').waitFor({ timeout: 15000 });
   await byId('consult-search-input').fill('每天练多久');
+  await assertHitArea(page().getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }), '"搜索"');
   await text('搜索').click();
   await text('聊天记录(1)').waitFor({ timeout: 15000 });
   await settle();

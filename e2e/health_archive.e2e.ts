@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, ROOT, type Session } from './harness';
+import { assertHitArea, openSession, ROOT, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const SON = 'd1000000-0000-4000-8000-000000000002';
@@ -136,6 +136,7 @@ test('a report with two pictures is uploaded and found in the search', async () 
   await upload.getByTestId('report-upload-progress').first().waitFor({ state: 'detached', timeout: 15000 }).catch(() => undefined);
   await page().waitForTimeout(500);
   await s.shot('report-upload');
+  await assertHitArea(upload.getByTestId('report-upload-remove'), "a report picture's remove badge");
   await upload.getByText('保存', { exact: true }).click();
   await toast('成功');
   await upload.waitFor({ state: 'detached', timeout: 15000 });

@@ -138,3 +138,15 @@ test('a hospital entry opens its page, and the centre button goes back to the ou
   await text('去院内').waitFor();
   await s.shot('back-to-public-home');
 });
+
+test('without a camera the scanner says so instead of staying black', async () => {
+  // this session runs without the fake camera: the browser has none to give
+  await page().getByTestId('public-home-scan-button').click();
+  const scanner = page().getByTestId('qr-code-scan');
+  await scanner.waitFor({ timeout: 15000 });
+  await scanner.getByText('无法使用摄像头', { exact: true }).waitFor({ timeout: 15000 });
+  await s.shot('qr-scan-without-camera');
+  await scanner.getByLabel('返回').click();
+  await scanner.waitFor({ state: 'detached', timeout: 15000 });
+  await page().getByTestId('public-home-page').waitFor();
+});

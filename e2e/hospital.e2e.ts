@@ -63,6 +63,7 @@ test('hospital introduction, departments, doctors and the satisfaction survey', 
   await departments.getByText('骨科康复科', { exact: true }).waitFor();
   await s.shot('hospital-departments');
   await departments.getByPlaceholder('搜索科室', { exact: true }).fill('KFYX');
+  await assertHitArea(departments.getByRole('button', { name: '搜索', exact: true }), '"搜索"');
   await departments.getByText('搜索', { exact: true }).click();
   await departments.getByText('骨科康复科', { exact: true }).waitFor({ state: 'detached' });
   await s.shot('hospital-departments-search');

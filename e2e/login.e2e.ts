@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { forgetProfile, storedItem } from './stored_profile';
 
 let s: Session;
@@ -113,6 +113,7 @@ test('a new phone signs up with the code the gateway issued and is signed in', a
   const code = await issuedCode(NEW_PHONE, 0);
   await field('请输入验证码').fill(code);
   await field('请输入6-12位密码').fill(FIRST_PASSWORD);
+  await assertHitArea(current().getByTestId('agreement-mark'), 'the agreement tick');
   await current().getByTestId('agreement-mark').click();
   await current().getByTestId('radio-selected').waitFor();
   await s.shot('sign-up-filled');

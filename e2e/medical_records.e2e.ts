@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openSession, ROOT, until, type Session } from './harness';
+import { assertHitArea, openSession, ROOT, until, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -105,6 +105,7 @@ test('adds a self-kept record with a report of two pictures', async () => {
   await page().getByTestId('report-image').nth(1).waitFor({ timeout: 15000 });
   await page().getByTestId('image-uploading').first().waitFor({ state: 'detached', timeout: 30000 });
   await s.shot('report-page-two-pictures');
+  await assertHitArea(page().getByTestId('report-image-remove').filter({ visible: true }), "a record picture's remove badge");
   await text('保存').click();
   await toast('已添加');
   await back();

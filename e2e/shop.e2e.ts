@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { FrameLocator } from 'playwright-core';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -133,6 +133,7 @@ test('a page of another origin in the shop frame gets no answer from any handler
       }),
   );
   assert.deepEqual(answered, { velmoraBridge: 1, type: 'answer', id: 'x', result: false });
+  await assertHitArea(page().getByTestId('shop-close'), "the shop's close control");
   await page().getByTestId('shop-close').click();
   await page().getByTestId('shop-page').waitFor({ state: 'detached', timeout: 15000 });
 });

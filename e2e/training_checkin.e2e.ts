@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const BRIDGE = '桥式运动';
@@ -115,6 +115,8 @@ test('both check-ins show on the record calendar of their action', async () => {
   assert.ok(dots >= 10, `days marked: ${dots}`);
   await page().waitForTimeout(800);
   await s.shot('record-calendar-video');
+  await assertHitArea(page().getByTestId('calendar-previous').filter({ visible: true }), "the record calendar's previous arrow");
+  await assertHitArea(page().getByTestId('calendar-next').filter({ visible: true }), "the record calendar's next arrow");
   // a demo day six days back: a video check-in with likes and a comment
   const d = new Date(Date.now() - 6 * 24 * 3600 * 1000);
   const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -153,6 +155,7 @@ test('the daily-life card is submitted, then shown read-only', async () => {
   await text('日常生活能力训练情况').waitFor({ timeout: 15000 });
   await page().getByTestId('daily-undone-3').click();
   await s.shot('daily-card');
+  await assertHitArea(page().getByTestId(/^daily-(un)?done-/).filter({ visible: true }), 'the answers of the daily card');
   await shown('提交').click();
   await shown('已打卡').waitFor({ timeout: 15000 });
   const live = s.gateway.requests.filter((r) => r.path === '/visit/Training/AddTrainingActionLive').at(-1);
@@ -186,6 +189,7 @@ test('a memory test is answered, submitted and reviewed', async () => {
   await text('上肢').click();
   await page().waitForTimeout(800);
   await s.shot('memory-test');
+  await assertHitArea(page().getByTestId(/^option-/).filter({ visible: true }), 'the answers of the memory test');
   await shown('提交').click();
   await text('共3题，答对1题').waitFor({ timeout: 15000 });
   await s.shot('memory-test-submitted');

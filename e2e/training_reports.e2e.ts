@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { assertHitArea, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -140,6 +140,7 @@ test('the rehabilitation panel shows each tab and a scale report full screen', a
   assert.match((await page().getByTestId('preview-counter').innerText()).replace(/\s/g, ''), /^2\/3$/);
   await page().waitForTimeout(800);
   await s.shot('panel-scale-report');
+  await assertHitArea(page().getByTestId('viewer-close'), "the picture viewer's close button");
   await page().getByTestId('viewer-close').click();
   await page().getByTestId('image-preview-page').waitFor({ state: 'detached', timeout: 15000 });
 

@@ -51,6 +51,21 @@ it('signs in only with an account and a token, then reports the teams the accoun
   expect(teams.map((l) => l.map((t) => t.teamID))).toEqual([['3210001', '3210002']]);
 });
 
+it('reports the recent sessions after a login without being asked; a refused login reports none', async () => {
+  await expect(bridge.login('', 'x')).resolves.toBe(false);
+  await wait();
+  expect(sessions).toEqual([]);
+  await signIn();
+  expect(sessions.map((l) => l.map((s) => [s.sessionId, s.unreadCount]))).toEqual([
+    [
+      ['3210001', 2],
+      [SHOP, 1],
+      ['3210002', 0],
+    ],
+  ]);
+  expect(channelStandIn(NIM_METHOD_CHANNEL).callsOf('imRecentSessions')).toEqual([]);
+});
+
 it('reports the recent sessions newest first with unread counts and last messages', async () => {
   await signIn();
   await bridge.loadRecentSessions();

@@ -9,7 +9,8 @@
  * answers what the user sends it; tests script it (`channelStandIn(NIM_METHOD_CHANNEL)` answers,
  * delays and failures, `nimNative.refuseSends`) or drive it (`nimNative.receiveMessage`, `nimNative.emit`).
  *
- * Events go out after the method's answer (a 0 ms timer), as the SDK's callbacks do.
+ * Events go out after the method's answer (a 0 ms timer), as the SDK's callbacks do; a login is
+ * followed by the teams and the recent sessions, unasked.
  */
 import { shopServiceImAccount } from '@/nim_handle/im_settings';
 
@@ -203,7 +204,13 @@ export class NimNativeStandIn {
     const token = typeof args.imToken === 'string' ? args.imToken : '';
     this.loggedIn = account !== '' && token !== '';
     this.account = this.loggedIn ? account : null;
-    if (this.loggedIn) this.later(() => this.emitJson({ allMyTeam: this.myTeams().map((t) => this.teamMap(t)) }));
+    // after its login the SDK reports the account's teams and, once synced, its recent sessions
+    if (this.loggedIn) {
+      this.later(() => {
+        this.emitJson({ allMyTeam: this.myTeams().map((t) => this.teamMap(t)) });
+        this.pushRecentSessions();
+      });
+    }
     return this.loggedIn;
   }
 

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { QRCodeScan, cutOutSizeFor, openQRScan } from './qr_scan';
+import { FIRST_PICTURE_TIMEOUT_MS } from './qr_scanner_view';
 
 const mockCamera = {
   onBarcodeScanned: undefined as ((r: BarcodeScanningResult) => void) | undefined,
@@ -54,6 +55,45 @@ describe('without a usable camera', () => {
     act(() => (mockCamera.props.onMountError as (e: { message: string }) => void)({ message: 'Requested device not found' }));
     expect(screen.getByText('无法使用摄像头')).toBeOnTheScreen();
     errors.mockRestore();
+  });
+
+  it.each([
+    ['refuses the camera, or has none to give', { granted: false, canAskAgain: true, status: 'denied', expires: 'never' }],
+    ['closes the question unanswered', { granted: false, canAskAgain: true, status: 'undetermined', expires: 'never' }],
+  ])('says so at once when the browser %s, and asks only once', async (_case, answer) => {
+    mockCamera.permission = { granted: false, canAskAgain: true, status: 'undetermined', expires: 'never' };
+    mockCamera.requestPermission.mockResolvedValue(answer);
+    render(<QRCodeScan />);
+    expect(await screen.findByText('无法使用摄像头')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a camera that starts', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const ready = () => act(() => (mockCamera.props.onCameraReady as () => void)());
+
+    it('without a picture in time: says so', async () => {
+      render(<QRCodeScan />);
+      await screen.findByTestId('camera');
+      await wait(FIRST_PICTURE_TIMEOUT_MS - 1000);
+      expect(screen.queryByText('无法使用摄像头')).toBeNull();
+      await wait(1000);
+      expect(screen.getByText('无法使用摄像头')).toBeOnTheScreen();
+      // the camera stays, so that a late picture still scans; with it the message goes
+      await ready();
+      expect(screen.queryByText('无法使用摄像头')).toBeNull();
+    });
+
+    it('with its picture: no message however long it runs', async () => {
+      render(<QRCodeScan />);
+      await screen.findByTestId('camera');
+      await ready();
+      await wait(FIRST_PICTURE_TIMEOUT_MS * 3);
+      expect(screen.queryByText('无法使用摄像头')).toBeNull();
+    });
   });
 
   it('says so when the camera cannot even be asked for', async () => {

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/app/configs/log';
 
+import { whenPictureArrives } from './camera_picture';
 import { prepareWebBarcodeEngine } from './web_barcode_engine';
 import { palette } from '@/app/configs/theme';
 
@@ -72,6 +73,9 @@ export type BarcodeFormat = 'qr';
 /** What the scanner shows where there is no usable camera. */
 export const CAMERA_UNUSABLE_TEXT = '无法使用摄像头';
 
+/** How long a started camera may take for its first picture before the view says it cannot be used. */
+export const FIRST_PICTURE_TIMEOUT_MS = 5000;
+
 /** Whether a code the camera reported is a QR code (the platforms name the type differently). */
 export function isQrType(type: string | number): boolean {
   if (typeof type === 'number') return type === 256;
@@ -114,8 +118,16 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
   }, []);
   const [permission, requestPermission] = useCameraPermissions();
   const created = useRef(false);
-  // no camera, or one that cannot be asked or started: the view says so instead of staying black
+  // no camera, or one that cannot be asked, is refused or cannot be started: the view says so
+  // instead of staying black
   const [unusable, setUnusable] = useState(false);
+  const asked = useRef(false);
+  // a camera that started but shows no picture in time counts as unusable until a picture comes
+  const host = useRef<View>(null);
+  const stopWatching = useRef<() => void>(undefined);
+  const [pictureShown, setPictureShown] = useState(false);
+  const [pictureLate, setPictureLate] = useState(false);
+  const cameraOn = permission?.granted === true && engine === 'ready';
 
   useEffect(() => {
     if (created.current) return;
@@ -123,14 +135,32 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
     onQRViewCreated(controller);
   }, [controller, onQRViewCreated]);
 
+  // asked once: a browser answers a refusal, or the lack of a camera, as a permission that may be asked again
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) {
-      requestPermission().catch((e: unknown) => {
+    if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
+    asked.current = true;
+    requestPermission().then(
+      (answer) => {
+        if (answer && !answer.granted) setUnusable(true);
+      },
+      (e: unknown) => {
         logger.error('相机权限请求失败', e);
         setUnusable(true);
-      });
-    }
+      },
+    );
   }, [permission, requestPermission]);
+
+  useEffect(() => {
+    if (!cameraOn || pictureShown) return;
+    const timer = setTimeout(() => setPictureLate(true), FIRST_PICTURE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [cameraOn, pictureShown]);
+  useEffect(() => () => stopWatching.current?.(), []);
+
+  const onCameraReady = () => {
+    stopWatching.current?.();
+    stopWatching.current = whenPictureArrives(host.current, () => setPictureShown(true));
+  };
 
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (!formatsAllowed.includes('qr') || !isQrType(result.type)) return;
@@ -138,15 +168,17 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
   };
 
   const denied = permission !== null && !permission.granted && !permission.canAskAgain;
+  const noPicture = cameraOn && pictureLate && !pictureShown;
   return (
-    <View testID={testID ?? 'qr-view'} style={styles.fill}>
-      {permission?.granted && engine === 'ready' ? (
+    <View testID={testID ?? 'qr-view'} style={styles.fill} ref={host}>
+      {cameraOn ? (
         <CameraView
           ref={(camera) => controller.attachCamera(camera)}
           style={StyleSheet.absoluteFill}
           facing={cameraFacing}
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
           onBarcodeScanned={onBarcodeScanned}
+          onCameraReady={onCameraReady}
           onMountError={(e: { message?: string; nativeEvent?: { message?: string } }) => {
             logger.error('摄像头无法启动', e.message ?? e.nativeEvent?.message);
             setUnusable(true);
@@ -154,7 +186,7 @@ export function QRView({ onQRViewCreated, overlay, cameraFacing = 'back', format
         />
       ) : null}
       <QrOverlay {...overlay} />
-      {denied || unusable ? (
+      {denied || unusable || noPicture ? (
         <View style={styles.message} pointerEvents="none">
           <Text style={styles.messageText}>{denied ? '未获得相机权限，无法扫码' : CAMERA_UNUSABLE_TEXT}</Text>
         </View>

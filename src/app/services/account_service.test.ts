@@ -13,9 +13,11 @@ import { TrainingStore } from '@/app/states/training_store/training_store';
 import { UserProfile } from '@/app/states/user_store/user_profile';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { IMLogInHandler } from '@/nim_handle/im_login_handler';
+import { shopServiceImAccount } from '@/nim_handle/im_settings';
 import { webViewCookieManager } from '@/platform/cookie_manager';
 import { channelStandIn } from '@/platform/method_channel';
-import { NIM_METHOD_CHANNEL } from '@/platform/nim_native';
+import { NIM_METHOD_CHANNEL, nimNative } from '@/platform/nim_native';
+import { demoSeed } from '@/platform/nim_native_demo';
 import { packageInfo } from '@/platform/package_info';
 import { jPush, STAND_IN_REGISTRATION_ID } from '@/platform/push';
 import { EventBus } from '@/project_common/event_bus/event_bus';
@@ -170,6 +172,16 @@ describe('commonLoginProcess', () => {
     expect(order).toEqual(['refreshUser', 'refreshUserInfo', 'imLogin', 'shop', 'registrationId', 'sync', 'listen']);
     expect(nim().callsOf('imLogin')[0].args[0]).toEqual({ imAccount: DEMO_ID.replace(/-/g, ''), imToken: store.userInfo?.im_token });
     expect(messages().slice(0, 2)).toEqual(['获取用户信息并设置用户', '登录IM']);
+    await backgroundDone();
+  });
+
+  it('the recent sessions that the IM side reports after its login reach the session store without a screen asking', async () => {
+    nimNative.seed(demoSeed(Date.now(), shopServiceImAccount));
+    expect(await quick().commonLoginProcess()).toMatchObject({ success: true, msg: LOGIN_SUCCESS });
+    // the customer-service conversation holds one unread answer in the demo's data
+    await eventually(() => Global.sl.get(BadgeStore).shopServiceUnreadMessageCount === 1);
+    expect(messages()).toContain('当前会话更新');
+    expect(nim().callsOf('imRecentSessions')).toEqual([]);
     await backgroundDone();
   });
 

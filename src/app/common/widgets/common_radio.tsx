@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 
+import { hitArea, MIN_HIT_SIZE } from './hit_area';
+
 export interface CommonRadioProps<T> {
   /** This choice's value. */
   value: T;
@@ -27,7 +29,6 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       style={styles.row}
-      hitSlop={11}
       onPress={onChanged ? () => onChanged(value) : undefined}
       disabled={!onChanged}
     >
@@ -45,7 +46,8 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1 },
+  // drawn 22 high (a labelled mark is wider than the minimum), tappable 44 high
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 1, ...hitArea(MIN_HIT_SIZE, 22), justifyContent: 'flex-start' },
   mark: { width: 22, height: 22 },
   ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: palette.lightGreyD9D9D9 },
   label: { flexShrink: 1 },

@@ -3,6 +3,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { appTheme, palette } from '@/app/configs/theme';
 
+import { hitArea } from './hit_area';
+
 export interface SearchBarProps {
   value: string;
   onChangeText?: (text: string) => void;
@@ -51,7 +53,7 @@ export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, test
         />
       </View>
       <View style={{ width: 15 }} />
-      <Pressable accessibilityRole="button" onPress={onSearch ? () => onSearch(value ?? '') : undefined} disabled={!onSearch}>
+      <Pressable accessibilityRole="button" style={styles.searchButton} onPress={onSearch ? () => onSearch(value ?? '') : undefined} disabled={!onSearch}>
         <Text style={{ color: appTheme.primaryColor }}>搜索</Text>
       </Pressable>
     </View>
@@ -59,6 +61,8 @@ export function SearchBar({ value, onChangeText, onSearch, hintText, onTap, test
 }
 
 const styles = StyleSheet.create({
+  // the text "搜索" (about 28 × 16), tappable 44 × 44
+  searchButton: hitArea(28, 16),
   band: {
     height: 50,
     backgroundColor: palette.white,

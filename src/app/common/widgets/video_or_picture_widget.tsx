@@ -53,9 +53,11 @@ export interface VideoOrPictureWidgetProps {
   items: readonly VideoOrPictureItem[];
   /** receives the address of a tapped picture */
   onPreview?: (url: string) => void;
+  /** the least number of pages that shows the page counter */
+  counterFrom?: number;
 }
 
-export function VideoOrPictureWidget({ items, onPreview }: VideoOrPictureWidgetProps) {
+export function VideoOrPictureWidget({ items, onPreview, counterFrom = 2 }: VideoOrPictureWidgetProps) {
   const { width: screenWidth } = useWindowDimensions();
   const [width, setWidth] = useState(screenWidth);
   const [page, setPage] = useState(0);
@@ -96,7 +98,7 @@ export function VideoOrPictureWidget({ items, onPreview }: VideoOrPictureWidgetP
           </View>
         )}
       />
-      {items.length >= 2 ? (
+      {items.length > 0 && items.length >= counterFrom ? (
         <View style={styles.counter} pointerEvents="none">
           <Text testID="video-or-picture-counter" style={styles.counterText}>
             {`${page + 1} / ${items.length}`}

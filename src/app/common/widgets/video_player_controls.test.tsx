@@ -56,6 +56,14 @@ describe('formatRemaining', () => {
   it('takes unknown times as zero', () => {
     expect(formatRemaining(undefined, undefined)).toBe('- 00:00');
   });
+
+  it.each([
+    [Infinity, 2000, '- 00:00'],
+    [NaN, 0, '- 00:00'],
+    [5000, NaN, '- 00:05'],
+  ])('takes a length or position that is not finite as unknown: %p at %p shows "%s"', (duration, position, text) => {
+    expect(formatRemaining(duration, position)).toBe(text);
+  });
 });
 
 describe('VideoPlayerControls', () => {
@@ -65,6 +73,14 @@ describe('VideoPlayerControls', () => {
     expect(screen.getByTestId('video-remaining')).toHaveTextContent('- 01:02:05');
     play(() => fake.__progress(3666));
     expect(screen.getByTestId('video-remaining')).toHaveTextContent('- 00:59');
+  });
+
+  it('a recorded video that reports no length (Infinity) shows a time left of zero, never "NaN"', () => {
+    const { fake } = mount(VideoPlayerControls1);
+    play(() => fake.__load(Infinity));
+    play(() => fake.__progress(2));
+    expect(screen.getByTestId('video-remaining')).toHaveTextContent('- 00:00');
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|Infinity/);
   });
 
   it('while playing untouched the controls hide after 5 s; while paused they stay', () => {

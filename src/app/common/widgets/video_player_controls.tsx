@@ -36,9 +36,12 @@ const BAR_HEIGHT = 44;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A time as the bar counts it: unknown (absent, or not finite as the length of a recorded video) is zero. */
+const known = (ms: number | undefined) => (ms !== undefined && Number.isFinite(ms) ? ms : 0);
+
 /** "- " and the time left: [hh:]mm:ss, the hours only when not zero (two digits below ten). */
 export function formatRemaining(duration: number | undefined, position: number | undefined): string {
-  const left = Math.max(0, (duration ?? 0) - (position ?? 0));
+  const left = Math.max(0, known(duration) - known(position));
   const total = Math.floor(left / 1000);
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);

@@ -5,6 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { palette } from '@/app/configs/theme';
 
+import { hitArea } from './hit_area';
+
 export function ViewerCloseButton({ onPress }: { onPress: () => void }): ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -12,7 +14,6 @@ export function ViewerCloseButton({ onPress }: { onPress: () => void }): ReactEl
       testID="viewer-close"
       accessibilityRole="button"
       accessibilityLabel="关闭"
-      hitSlop={8}
       onPress={onPress}
       style={[styles.button, { top: insets?.top ?? 0 }]}
     >
@@ -24,5 +25,6 @@ export function ViewerCloseButton({ onPress }: { onPress: () => void }): ReactEl
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 10, zIndex: 2 },
+  // the 30-point icon, tappable 44 × 44 around it
+  button: { position: 'absolute', right: 10, zIndex: 2, ...hitArea(30, 30) },
 });

@@ -35,7 +35,8 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 
-import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips, uploadCertificatesWithLoading } from './certificate_images';
+import { uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
+import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips } from './certificate_images';
 
 export const ID_CARD_TYPE = '身份证';
 

@@ -1,25 +1,22 @@
 /**
  * The ID-card photos of the verification form and of the add-family-member form: the three slots
- * ("正面", "反面", "手持"), the photo tips, the choice of camera or gallery, and the wait for the
- * uploads when the form is saved.
+ * ("正面", "反面", "手持") and the photo tips.
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageMixin } from '@/app/common/mixins/page_mixin';
+import { pickCertificatePhoto } from '@/app/common/upload/certificate_uploads';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { VM } from '@/app/common/view_model/vm';
-import { showActionSheet } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
-import { logger } from '@/app/configs/log';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
-import { imagePicker, type PickSource } from '@/platform/image_picker';
 import { palette } from '@/app/configs/theme';
 
 export const CERTIFICATE_IMAGE_HINTS = ['正面', '反面', '手持'] as const;
 export const PHOTO_TIPS = '照片要求：\n\n1.照片保持证件边框完整\n2.照片尽量不要过远拍摄\n3.文字信息清楚可见，避免照片模糊';
-export const UPLOAD_FAILED_TEXT = '上传图片失败';
 const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
 
 /** The three photo slots of a form: a picked photo or nothing. */
@@ -27,36 +24,6 @@ export type CertificateImages = [SelectedUploadFile | null, SelectedUploadFile |
 
 export function emptyCertificateImages(): CertificateImages {
   return [null, null, null];
-}
-
-/**
- * Asks "拍照" / "从相册中选择" / "取消" and then the camera or the gallery for one photo; answers
- * its local path, or nothing when the user backed out. A refused permission is toasted.
- */
-export async function pickCertificatePhoto(showToast: (text: string) => void): Promise<string | null> {
-  const chosen = await showActionSheet(['拍照', '从相册中选择', '取消']);
-  if (chosen === undefined) return null;
-  const source: PickSource = chosen === 0 ? 'camera' : 'gallery';
-  try {
-    const file = await imagePicker().pickImage(source);
-    return file?.path ? file.path : null;
-  } catch (e) {
-    logger.error('选择图片错误', e);
-    showToast(e instanceof Error ? e.message : String(e));
-    return null;
-  }
-}
-
-/**
- * Waits for every photo's upload; when one failed, retries each failed one once and waits again.
- * True when every photo has its download URL.
- */
-export async function awaitCertificateUploads(files: SelectedUploadFile[]): Promise<boolean> {
-  const first = await Promise.all(files.map((f) => f.future));
-  if (first.every(Boolean)) return true;
-  await Promise.all(files.map((f, i) => (first[i] ? Promise.resolve(true) : f.retry())));
-  const second = await Promise.all(files.map((f) => f.future));
-  return second.every(Boolean) && files.every((f) => !!f.url);
 }
 
 interface GridProps {
@@ -109,18 +76,6 @@ export function CertificateImagesVMGrid({ vm, onSelect, onRemove }: { vm: Certif
   return <CertificateImageGrid images={vm.certificateImages} onSelect={onSelect} onRemove={onRemove} />;
 }
 
-/**
- * Shows "上传图片中..." while the photos finish uploading; when one fails, closes the loading and
- * toasts the failure. True when all are up (the loading stays for the next step).
- */
-export async function uploadCertificatesWithLoading(mixin: PageMixin, files: SelectedUploadFile[]): Promise<boolean> {
-  mixin.showLoading({ status: '上传图片中...' });
-  if (await awaitCertificateUploads(files)) return true;
-  mixin.dismissLoading();
-  mixin.showToast(UPLOAD_FAILED_TEXT);
-  return false;
-}
-
 /** One slot: "+" over the hint while empty, else the photo with a red cross at its top right. */
 export function ImageContainer({
   hint,
@@ -155,7 +110,9 @@ export function ImageContainer({
       </Pressable>
       {image && (
         <Pressable accessibilityRole="button" accessibilityLabel={`删除${hint}`} testID={`photo-remove-${hint}`} style={styles.remove} onPress={onRemove}>
-          <CommonIconFont name="guanbi" size={20} color={palette.white} />
+          <View style={styles.removeBadge}>
+            <CommonIconFont name="guanbi" size={20} color={palette.white} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -186,10 +143,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 44, lineHeight: 48, color: palette.greyText },
   hint: { fontSize: 12, color: palette.greyText },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
+  // the 22 × 22 badge, tappable 44 × 44 around it
+  remove: { position: 'absolute', top: 0, right: 0, ...hitArea(22, 22) },
+  removeBadge: {
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -18,6 +18,7 @@ import { isCardId, isPhoneNumber } from '@/app/common/utils/utils';
 import { useViewModel, VM } from '@/app/common/view_model/vm';
 import { showActionSheet } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { applyFormatters, digitsOnly, lengthLimiting, type TextInputFormatter } from '@/app/common/widgets/input_formatters';
 import { CommonRowWrapper, InputRow } from '@/app/common/widgets/input_row';
@@ -25,7 +26,7 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme, consultColors } from '@/app/configs/theme';
-import { awaitCertificateUploads, pickCertificatePhoto, UPLOAD_FAILED_TEXT } from '@/app/pages/authentication/certificate_images';
+import { awaitCertificateUploads, pickCertificatePhoto, UPLOAD_FAILED_TEXT } from '@/app/common/upload/certificate_uploads';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
@@ -305,7 +306,7 @@ function PictureTile({ file, deleting, onTap, onLongPress, onDelete }: { file: S
         ) : null}
       </Pressable>
       {deleting ? (
-        <Pressable testID="consult-picture-delete" onPress={onDelete} style={styles.deleteMark} hitSlop={14} accessibilityLabel="删除">
+        <Pressable testID="consult-picture-delete" onPress={onDelete} style={styles.deleteMark} accessibilityLabel="删除">
           <Image source={imageAsset('assets/images/consultation/delete.png') ?? {}} style={styles.deleteImage} />
         </Pressable>
       ) : null}
@@ -432,7 +433,8 @@ const styles = StyleSheet.create({
   tileInner: { width: 80, height: 80, overflow: 'hidden' },
   tileMask: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: consultColors.mask, alignItems: 'center', justifyContent: 'center' },
   tileMaskText: { color: consultColors.onMask, fontSize: 12, marginTop: 2 },
-  deleteMark: { position: 'absolute', top: -5, right: -5 },
+  // the 16 × 16 mark, tappable 44 × 44 around it
+  deleteMark: { position: 'absolute', top: -5, right: -5, ...hitArea(16, 16) },
   deleteImage: { width: 16, height: 16 },
   addTile: { backgroundColor: consultColors.field, borderWidth: StyleSheet.hairlineWidth, borderColor: consultColors.tileBorder, alignItems: 'center', justifyContent: 'center' },
   addImage: { width: 30, height: 30 },

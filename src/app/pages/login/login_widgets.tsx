@@ -20,6 +20,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EnsureVisibleWhenFocused, FormScrollView } from '@/app/common/widgets/ensure_visible_when_focused';
 import type { FocusNode } from '@/app/common/widgets/focus_node';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { applyFormatters, digitsOnly, lengthLimiting, type TextInputFormatter } from '@/app/common/widgets/input_formatters';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { appTheme, palette } from '@/app/configs/theme';
@@ -246,8 +247,8 @@ export function AgreementRow({ agree, onToggle }: { agree: boolean; onToggle: ()
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agree }}
         accessibilityLabel="同意用户协议和隐私政策"
-        hitSlop={8}
         onPress={onToggle}
+        style={styles.agreementMark}
         testID="agreement-mark"
       >
         <Image source={agree ? loginImages.radioSelected : loginImages.radioNormal} style={styles.radio} testID={agree ? 'radio-selected' : 'radio-normal'} />
@@ -294,6 +295,8 @@ const styles = StyleSheet.create({
   codeButton: { width: 100, height: 48, alignItems: 'center', justifyContent: 'center' },
   codeText: { fontSize: 15, fontWeight: '500' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // the 16 × 16 tick, tappable 44 × 44
+  agreementMark: hitArea(16, 16),
   radio: { width: 16, height: 16 },
   agreementText: { fontSize: 13, color: GREY },
   link: { color: LINK_BLUE },

@@ -23,17 +23,16 @@ import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
-import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
+import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { AddMedicalRecord2Page } from './add_medical_record2_page';
-import { formatDate } from './medical_format';
+import { EARLIEST_DAY, formatDate } from './medical_format';
 import { MedicalPatient, MedicalRecordReportItem } from './medical_patient';
 
 const colors = appTheme.medicalRecords;
 export const DEFAULT_IMAGE = 'assets/images/common/default_image.png';
-export const EARLIEST_DAY = DateTime.local(2000, 1, 1);
 
 /** The reports of a loaded record, each with the files that name it, in the record's order. */
 export function reportItemsOf(record: MedicalRecordEntity): MedicalRecordReportItem[] {

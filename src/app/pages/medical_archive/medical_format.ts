@@ -1,5 +1,8 @@
 /** The date and number texts of the medical record screens; an absent value gives the empty text. */
-import type { DateTime } from '@/api_sdk/utils/date_time';
+import { DateTime } from '@/api_sdk/utils/date_time';
+
+/** The first day the record screens' date pickers offer. */
+export const EARLIEST_DAY = DateTime.local(2000, 1, 1);
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { showActionSheet } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
@@ -74,8 +75,10 @@ export function ImageTile({
         )}
       </Pressable>
       {onRemove && (
-        <Pressable accessibilityRole="button" accessibilityLabel="删除图片" testID="report-image-remove" hitSlop={12} style={styles.remove} onPress={onRemove}>
-          <CommonIconFont name="guanbi" size={14} color={colors.white} />
+        <Pressable accessibilityRole="button" accessibilityLabel="删除图片" testID="report-image-remove" style={styles.remove} onPress={onRemove}>
+          <View style={styles.removeBadge}>
+            <CommonIconFont name="guanbi" size={14} color={colors.white} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -127,10 +130,9 @@ const styles = StyleSheet.create({
   plus: { fontSize: 36, lineHeight: 40, color: colors.greyText },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   failed: { fontSize: 12, color: colors.white },
-  remove: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
+  // the 20 × 20 badge, tappable 44 × 44 around it
+  remove: { position: 'absolute', top: -6, right: -6, ...hitArea(20, 20) },
+  removeBadge: {
     width: 20,
     height: 20,
     borderRadius: 10,

@@ -10,21 +10,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { AppBarTextAction } from '@/app/common/mixins/app_bar';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+// the same wait as the ID-card photos: every upload, the failed ones retried once
+import { awaitCertificateUploads as awaitUploads } from '@/app/common/upload/certificate_uploads';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
+import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
-import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
 
-// the same wait as the ID-card photos: every upload, the failed ones retried once
-import { awaitCertificateUploads as awaitUploads } from '../authentication/certificate_images';
-import { EARLIEST_DAY } from './add_or_edit_medical_record_page';
-import { formatDate } from './medical_format';
+import { EARLIEST_DAY, formatDate } from './medical_format';
 import { MedicalRecordReportItem, type MedicalPatient } from './medical_patient';
 import { AddImageTile, ImageTile, MAX_IMAGES, pickReportImages } from './report_image_tiles';
 

@@ -7,7 +7,7 @@ import { SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { AppNavigator } from '@/app/pages/navigator';
 import { renderScreenWithDialogs } from '@/app/pages/screen_test_support';
 import type { DateTime } from '@/api_sdk/utils/date_time';
-import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
+import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { installImagePickerStandIn, type ImagePicker } from '@/platform/image_picker';
 import type { StandIn } from '@/platform/stand_in';
 

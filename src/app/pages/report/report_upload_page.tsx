@@ -14,15 +14,16 @@ import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { showWheelPicker } from '@/app/common/widgets/bottom_sheets';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme, recordTheme } from '@/app/configs/theme';
-import { uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
+import { uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
 import { pickReportImages } from '@/app/pages/medical_archive/report_image_tiles';
 import { AppNavigator } from '@/app/pages/navigator';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
-import { DateWheelPicker } from '@/app/pages/session/date_wheel_picker';
+import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 
@@ -167,8 +168,10 @@ function PictureTile({ state, image, index }: { state: ReportUploadPageState; im
           </View>
         ) : null}
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="删除图片" testID="report-upload-remove" hitSlop={11} style={styles.remove} onPress={() => state.removeImage(image)}>
-        <Text style={styles.removeMark}>×</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="删除图片" testID="report-upload-remove" style={styles.remove} onPress={() => state.removeImage(image)}>
+        <View style={styles.removeBadge}>
+          <Text style={styles.removeMark}>×</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -274,10 +277,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   uploading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: recordTheme.uploadingMask },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
+  // the 22 × 22 badge, tappable 44 × 44 around it
+  remove: { position: 'absolute', top: 0, right: 0, ...hitArea(22, 22) },
+  removeBadge: {
     width: 22,
     height: 22,
     borderRadius: 11,

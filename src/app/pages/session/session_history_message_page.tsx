@@ -13,7 +13,7 @@ import type { NIMMessage } from '@/nim_bridge/models/nim_message';
 import type { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 
-import { DateWheelPicker } from './date_wheel_picker';
+import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { LoadMoreIndicator, type LoadState } from './load_more_indicator';
 import { SessionChatMessageCell, showsTimeLabel } from './session_chat_message_cell';
 

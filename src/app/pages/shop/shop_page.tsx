@@ -12,6 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { useViewModel, VM } from '@/app/common/view_model/vm';
 import { CommonPageBody, CommonPageBodyController } from '@/app/common/widgets/common_page_body';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
@@ -365,7 +366,7 @@ export function ShopPage(props: ShopPageProps) {
           {state.title ?? DEFAULT_SHOP_TITLE}
         </Text>
         <View style={[styles.barSide, styles.barRight]}>
-          <Pressable testID="shop-close" accessibilityLabel="关闭" hitSlop={8} onPress={() => state.close()} style={styles.closeCell}>
+          <Pressable testID="shop-close" accessibilityLabel="关闭" onPress={() => state.close()} style={styles.closeCell}>
             <CloseIcon />
           </Pressable>
         </View>
@@ -399,13 +400,13 @@ const styles = StyleSheet.create({
   barRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 8 },
   barTitle: { flex: 1, textAlign: 'center', color: shopColors.title, fontSize: 16, fontWeight: '500' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // drawn 35 × 32, tappable 44 × 44
   closeCell: {
     width: 35,
     height: 32,
     borderTopRightRadius: 32,
     borderBottomRightRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...hitArea(35, 32),
   },
   stack: { flex: 1 },
   noticeBox: { flex: 1, marginLeft: 26, marginRight: 26, marginTop: 45, marginBottom: 10, backgroundColor: 'transparent' },

@@ -21,7 +21,8 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { appTheme, palette } from '@/app/configs/theme';
-import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips, uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
+import { uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
+import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips } from '@/app/pages/authentication/certificate_images';
 import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';

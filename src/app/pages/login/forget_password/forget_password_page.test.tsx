@@ -6,7 +6,6 @@ import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 
 import { DEMO_PHONE, UNREGISTERED_PHONE, navigations, renderScreen, screen, toastText, setUpLoginTestEnv } from '../login_test_support';
-import { isEmailAddress } from './email_validator';
 import { ForgetPasswordPage } from './forget_password_page';
 
 const env = setUpLoginTestEnv();
@@ -229,24 +228,5 @@ describe('saving', () => {
     fireEvent.changeText(codeField(), '12345');
     expect(codeField().props.value).toBe('1234');
     expect(passwordField().props.secureTextEntry).toBe(true);
-  });
-});
-
-describe('isEmailAddress', () => {
-  it.each([
-    ['linxa@example.com', true],
-    ['lin.xa+care@mail.example.cn', true],
-    ['a@[127.0.0.1]', true],
-    ['linxa@example', false],
-    ['lin..xa@example.com', false],
-    ['.linxa@example.com', false],
-    ['linxa@-example.com', false],
-    ['linxa@example.123', false],
-    ['@example.com', false],
-    ['linxa@', false],
-    ['林@example.com', false],
-    ['', false],
-  ])('%p → %p', (text, expected) => {
-    expect(isEmailAddress(text)).toBe(expected);
   });
 });

@@ -17,6 +17,7 @@ import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { EmailVerifyCodeType, IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
 import { ForgetPasswordEntity } from '@/api_sdk/identity_api/models/forget_password_entity';
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
+import { isValidEmail } from '@/app/common/utils/email_validator';
 import { isPhoneNumber } from '@/app/common/utils/utils';
 import { VM } from '@/app/common/view_model/vm';
 import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
@@ -34,8 +35,6 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
-
-import { isEmailAddress } from './email_validator';
 
 export enum ForgetPasswordType {
   phone = 'phone',
@@ -64,11 +63,6 @@ export class ForgetPasswordVM extends VM {
     }
     super.dispose();
   }
-}
-
-/** An e-mail address as the screen accepts it: its lower-cased text passes the syntax check. */
-export function isValidEmail(text: string): boolean {
-  return isEmailAddress(text.toLowerCase());
 }
 
 export class ForgetPasswordPageState {

@@ -39,6 +39,7 @@ describe('asking for a code', () => {
     ['no address', '', '请输入邮箱'],
     ['no at sign', 'lin.example.com', '请输入有效的邮箱'],
     ['a last label of digits', 'lin@example.123', '请输入有效的邮箱'],
+    ['a last label ending in a digit', 'lin@example.c1', '请输入有效的邮箱'],
     ['the bound address exactly', BOUND, '新邮箱与旧邮箱相同'],
   ])('%s is refused without a request', async (_case, email, expected) => {
     openForm(email);
@@ -55,6 +56,13 @@ describe('asking for a code', () => {
     expect(env.query(EXISTS)).toEqual({ email: 'lin@example.com' });
     expect(env.paths()).not.toContain(CODE);
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
+  it('an address with non-ASCII letters before the at sign goes to the server', async () => {
+    openForm('用户@example.com');
+    await press(screen.getByTestId('count-down-button'));
+    await waitFor(() => expect(screen.getByText('60')).toBeOnTheScreen());
+    expect(env.query(EXISTS)).toEqual({ email: '用户@example.com' });
   });
 
   it('a free address gets a code of type 1 and the countdown', async () => {

@@ -13,12 +13,13 @@ import { CreateFeedbackEntity } from '@/api_sdk/evaluation_api/models/create_fee
 import { usePageMixin, type PageMixin } from '@/app/common/mixins/page_mixin';
 import { MEDIA_TYPE_PICTURE, SelectedUploadFile } from '@/app/common/upload/selected_upload_file';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss';
 import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
-import { pickCertificatePhoto, uploadCertificatesWithLoading } from '@/app/pages/authentication/certificate_images';
+import { pickCertificatePhoto, uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
@@ -58,8 +59,10 @@ function ScreenshotTile({ file, index, onPress, onDelete }: { file: SelectedUplo
         <CommonImageView source={file.filePath ?? file.url} placeholder={DEFAULT_IMAGE} width={_imageSize - 2} height={_imageSize - 2} />
         {uploading && <ActivityIndicator style={StyleSheet.absoluteFill} color={appTheme.primaryColor} testID={`screenshot-uploading-${index}`} />}
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="删除图片" hitSlop={11} style={styles.delete} onPress={onDelete} testID={`screenshot-delete-${index}`}>
-        <CommonIconFont name="guanbi" size={20} color={appTheme.whiteColor} />
+      <Pressable accessibilityRole="button" accessibilityLabel="删除图片" style={styles.delete} onPress={onDelete} testID={`screenshot-delete-${index}`}>
+        <View style={styles.deleteBadge}>
+          <CommonIconFont name="guanbi" size={20} color={appTheme.whiteColor} />
+        </View>
       </Pressable>
     </View>
   );
@@ -209,10 +212,9 @@ const styles = StyleSheet.create({
   files: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 15 },
   cell: { width: _imageSize + 12, height: _imageSize + 12, justifyContent: 'flex-end' },
   tile: { ...tileFrame, overflow: 'hidden' },
-  delete: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
+  // the 22 × 22 badge, tappable 44 × 44 around it
+  delete: { position: 'absolute', top: 0, right: 0, ...hitArea(22, 22) },
+  deleteBadge: {
     width: 22,
     height: 22,
     borderRadius: 11,

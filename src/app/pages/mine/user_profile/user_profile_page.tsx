@@ -14,7 +14,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
-import { pickCertificatePhoto } from '@/app/pages/authentication/certificate_images';
+import { pickCertificatePhoto } from '@/app/common/upload/certificate_uploads';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 

@@ -37,7 +37,10 @@ export function createVideoAndPictureItem(json: string | null | undefined): Vide
   }
 }
 
-/** The pager over one media list; its videos are disposed when the list changes or the pager goes. */
+/**
+ * The pager over one media list, its counter shown for a single page too; its videos are disposed
+ * when the list changes or the pager goes.
+ */
 export function VideoAndPicture({ json }: { json: string }) {
   const { showImagesPreview } = usePageMixin();
   const items = useMemo(() => {
@@ -45,7 +48,7 @@ export function VideoAndPicture({ json }: { json: string }) {
     return createVideoAndPictureItem(json);
   }, [json]);
   useEffect(() => () => items.forEach((i) => i.dispose()), [items]);
-  return <VideoOrPictureWidget items={items} onPreview={(url) => showImagesPreview([url])} />;
+  return <VideoOrPictureWidget items={items} counterFrom={1} onPreview={(url) => showImagesPreview([url])} />;
 }
 
 /** Whether the text is a JSON list with at least one element. */

@@ -108,6 +108,12 @@ describe('the acupoint guide', () => {
     expect(screen.queryByTestId('video-or-picture')).toBeNull();
   });
 
+  it('counts a single page too: "1 / 1"', () => {
+    const store = new AcupointGuideStore(0, [usage('足三里', '0', '[{"name":"b.png","url":"p"}]')]);
+    renderScreen(<AcupointGuidePage acupointGuideStore={store} />);
+    expect(screen.getByTestId('video-or-picture-counter')).toHaveTextContent('1 / 1');
+  });
+
   it('without a store the body says "参数错误"', () => {
     renderScreen(<AcupointGuidePage />);
     expect(screen.getByText('参数错误')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import { useViewModel } from '@/app/common/view_model/vm';
 import { Chevron, turnedPage } from '@/app/common/widgets/calendar_header';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { commonTableCalendar, type CalendarController, type CalendarFormat } from '@/app/common/widgets/common_table_calendar';
+import { hitArea } from '@/app/common/widgets/hit_area';
 import { MediaIcon } from '@/app/common/widgets/media_icons';
 import { NoContentView } from '@/app/common/widgets/state_views';
 import { VideoPlayerView, type VideoControlsController } from '@/app/common/widgets/video_player_view';
@@ -50,11 +51,11 @@ function RecordHeader({ focusedDay, controller }: { focusedDay: DateTime; contro
   const d = focusedDay.toLocal();
   return (
     <View style={styles.header} testID="calendar-header">
-      <Pressable testID="calendar-previous" accessibilityRole="button" accessibilityLabel="上一页" hitSlop={12} onPress={() => turn(-1)} style={styles.chevron}>
+      <Pressable testID="calendar-previous" accessibilityRole="button" accessibilityLabel="上一页" onPress={() => turn(-1)} style={styles.chevron}>
         <Chevron direction="left" />
       </Pressable>
       <Text testID="calendar-month-title" style={styles.month}>{`${d.year}-${pad(d.month)}`}</Text>
-      <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel="下一页" hitSlop={12} onPress={() => turn(1)} style={styles.chevron}>
+      <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel="下一页" onPress={() => turn(1)} style={styles.chevron}>
         <Chevron direction="right" />
       </Pressable>
       <View style={styles.spacer} />
@@ -246,7 +247,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '500', color: appTheme.bodyTextColor, marginHorizontal: 16, marginVertical: 12 },
   calendar: { backgroundColor: appTheme.trainingCardColor, paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 12, backgroundColor: appTheme.trainingCardColor },
-  chevron: { padding: 4 },
+  // the arrows are drawn 28 × 28 (with their padding), tappable 44 × 44
+  chevron: { padding: 4, ...hitArea(28, 28) },
   month: { fontSize: 16, fontWeight: '500', color: appTheme.bodyTextColor, marginHorizontal: 4 },
   spacer: { flex: 1 },
   legend: { fontSize: 12, color: appTheme.bodyTextColor },
