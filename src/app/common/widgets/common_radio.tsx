@@ -25,7 +25,7 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={styles.row}
       hitSlop={11}
       onPress={onChanged ? () => onChanged(value) : undefined}

@@ -131,7 +131,7 @@ export function CommonTabBar({
     <Pressable
       key={`${i}-${title}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected: i === index }}
+      aria-selected={i === index}
       style={isScrollable ? styles.scrollableTab : styles.fixedTab}
       onPress={() => controller.animateTo(i)}
       onLayout={(e) => {
@@ -148,7 +148,7 @@ export function CommonTabBar({
   ));
 
   const row = (
-    <View style={[styles.row, isScrollable ? null : { flex: 1 }]}>
+    <View accessibilityRole="tablist" style={[styles.row, isScrollable ? null : { flex: 1 }]}>
       {tabs}
       {indicatorView}
     </View>
