@@ -27,6 +27,7 @@ const page = () => s.page;
 const text = (t: string) => page().getByText(t, { exact: true }).last();
 
 interface Finding {
+  screen: string;
   rule: string;
   impact: string;
   target: string;
@@ -37,27 +38,26 @@ interface Finding {
 async function audit(screen: string): Promise<Finding[]> {
   if (!(await page().evaluate(() => 'axe' in window))) await page().addScriptTag({ path: AXE });
   const findings = await page().evaluate(
-    async ([tags, failing, leftOut]) => {
+    async ([screenName, tags, failing, leftOut]) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       // the shop's own site in its frame is not the app's
       const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false });
       return result.violations
         .filter((v) => failing.includes(v.impact ?? '') && !leftOut.includes(v.id))
         .flatMap((v) =>
-          v.nodes.map((n) => ({ rule: v.id, impact: v.impact ?? '', target: n.target.join(' '), summary: n.failureSummary ?? v.help })),
+          v.nodes.map((n) => ({ screen: screenName, rule: v.id, impact: v.impact ?? '', target: n.target.join(' '), summary: n.failureSummary ?? v.help })),
         );
     },
-    [TAGS, FAILING, LEFT_OUT] as const,
+    [screen, TAGS, FAILING, LEFT_OUT] as const,
   );
   await s.shot(screen.replace(/\s+/g, '-'));
   return findings;
 }
 
-async function expectNoFindings(screen: string): Promise<void> {
-  const findings = await audit(screen);
-  const report = findings.map((f) => `${f.rule} (${f.impact}) ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`).join('\n');
-  if (report) console.log(`${screen}:\n${report}`);
-  assert.equal(findings.length, 0, `${screen}: ${findings.length} critical or serious findings\n${report}`);
+/** Fails on any finding, printing each: its rule, where it is and what to fix. */
+function expectNone(findings: Finding[]): void {
+  const report = findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`).join('\n');
+  assert.equal(findings.length, 0, `${findings.length} critical or serious findings\n${report}`);
 }
 
 /** The screen's back arrow; waits until the screen on top has gone. */
@@ -73,7 +73,7 @@ test('the sign-in screen', async () => {
   await page().goto(s.gateway.url);
   await routed(s, '/login', from);
   await page().getByTestId('login-page').getByPlaceholder('请输入6-12位密码', { exact: true }).waitFor({ timeout: 30000 });
-  await expectNoFindings('sign-in');
+  expectNone(await audit('sign-in'));
 });
 
 test('the out-of-hospital home', async () => {
@@ -81,7 +81,7 @@ test('the out-of-hospital home', async () => {
   await page().getByTestId('public-home-page').waitFor({ timeout: 30000 });
   await text('本人：林晓安').waitFor({ timeout: 15000 });
   await page().getByTestId('home-banner-item-0').first().waitFor({ timeout: 15000 });
-  await expectNoFindings('out-of-hospital home');
+  expectNone(await audit('out-of-hospital home'));
 });
 
 test('the in-hospital home', async () => {
@@ -89,14 +89,15 @@ test('the in-hospital home', async () => {
   await page().getByTestId('home-page').waitFor({ timeout: 15000 });
   await page().getByTestId('today-training-bar').waitFor({ timeout: 15000 });
   await page().getByTestId('home-banner-item-0').first().waitFor({ timeout: 15000 });
-  await expectNoFindings('in-hospital home');
+  expectNone(await audit('in-hospital home'));
 });
 
 test('the training plan', async () => {
   await openHomeEntry(s, '病房训练', '/training');
   await text('训练说明').waitFor({ timeout: 15000 });
-  await expectNoFindings('training plan');
+  const findings = await audit('training plan');
   await back();
+  expectNone(findings);
 });
 
 test('the care-team chat', async () => {
@@ -105,8 +106,9 @@ test('the care-team chat', async () => {
   await sessions.getByText('林晓安的康复治疗组', { exact: true }).click({ timeout: 15000 });
   await text('训练前记得测量血压。').waitFor({ timeout: 15000 });
   await page().getByTestId('input-bar-field').last().waitFor();
-  await expectNoFindings('care-team chat');
+  const findings = await audit('care-team chat');
   await back();
+  expectNone(findings);
 });
 
 test('the daily report', async () => {
@@ -117,15 +119,16 @@ test('the daily report', async () => {
   await text('查看详情').click();
   await routed(s, '/training/daily/report', from);
   await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
-  await expectNoFindings('daily report');
+  const findings = await audit('daily report');
   await back();
   await back();
+  expectNone(findings);
 });
 
 test('the my-account tab', async () => {
   await page().getByTestId('main-tab-我的').click();
   await text('用户反馈').waitFor({ timeout: 15000 });
-  await expectNoFindings('mine');
+  expectNone(await audit('mine'));
 });
 
 test('the settings', async () => {
@@ -133,16 +136,18 @@ test('the settings', async () => {
   await page().getByTestId('mine-setting').click();
   await routed(s, '/setting', from);
   await text('清除缓存').waitFor({ timeout: 15000 });
-  await expectNoFindings('settings');
+  const findings = await audit('settings');
   await back();
+  expectNone(findings);
 });
 
 test('the medical records', async () => {
   await text('病历档案').click();
   await page().getByTestId('medical-records-page').last().waitFor({ timeout: 30000 });
   await text('市第一医院').waitFor({ timeout: 15000 });
-  await expectNoFindings('medical records');
+  const findings = await audit('medical records');
   await back();
+  expectNone(findings);
 });
 
 test('the health archive, both of its tabs', async () => {
@@ -155,12 +160,13 @@ test('the health archive, both of its tabs', async () => {
   const archive = page().getByTestId('health-archive-page');
   await archive.getByText('周子轩', { exact: true }).waitFor({ timeout: 15000 });
   await page().getByTestId('common-page-body-loading').waitFor({ state: 'detached', timeout: 15000 });
-  await expectNoFindings('health archive');
+  const findings = await audit('health archive');
   await archive.getByText('生活习惯', { exact: true }).click();
   await archive.getByTestId('archive-dietaryHabit-荤素均衡').waitFor({ timeout: 15000 });
-  await expectNoFindings('health archive habits');
+  findings.push(...(await audit('health archive habits')));
   await back();
   await back();
+  expectNone(findings);
 });
 
 /** the shop's site in the frame on top */
@@ -175,8 +181,9 @@ test('the consultation form', async () => {
   await text('我知道了').click();
   await text('问题描述').waitFor({ timeout: 15000 });
   await page().getByTestId('consult-description').last().waitFor();
-  await expectNoFindings('consultation form');
+  const findings = await audit('consultation form');
   await back();
+  expectNone(findings);
 });
 
 test('the shop message centre', async () => {
@@ -186,5 +193,5 @@ test('the shop message centre', async () => {
   await routed(s, '/public/shop/chat', from);
   await text('平台消息').waitFor({ timeout: 15000 });
   await text('周明远').waitFor({ timeout: 15000 });
-  await expectNoFindings('shop message centre');
+  expectNone(await audit('shop message centre'));
 });
