@@ -72,8 +72,15 @@ test('the sign-in screen', async () => {
   const from = s.consoleLines.length;
   await page().goto(s.gateway.url);
   await routed(s, '/login', from);
-  await page().getByTestId('login-page').getByPlaceholder('请输入6-12位密码', { exact: true }).waitFor({ timeout: 30000 });
-  expectNone(await audit('sign-in'));
+  const login = page().getByTestId('login-page');
+  await login.getByPlaceholder('请输入6-12位密码', { exact: true }).waitFor({ timeout: 30000 });
+  const findings = await audit('sign-in');
+  // the other way to sign in: by SMS code
+  await login.getByRole('tab', { name: '验证码登录' }).click();
+  await login.getByRole('tab', { name: '验证码登录', selected: true }).waitFor();
+  await login.getByText('获取验证码', { exact: true }).waitFor();
+  findings.push(...(await audit('sign-in by code')));
+  expectNone(findings);
 });
 
 test('the out-of-hospital home', async () => {
