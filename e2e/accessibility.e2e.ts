@@ -74,6 +74,8 @@ test('the sign-in screen', async () => {
   await routed(s, '/login', from);
   const login = page().getByTestId('login-page');
   await login.getByPlaceholder('请输入6-12位密码', { exact: true }).waitFor({ timeout: 30000 });
+  // a screen reader reads the page in Chinese
+  assert.equal(await page().locator('html').getAttribute('lang'), 'zh-CN');
   const findings = await audit('sign-in');
   // the other way to sign in: by SMS code
   await login.getByRole('tab', { name: '验证码登录' }).click();
