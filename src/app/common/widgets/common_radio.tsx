@@ -25,6 +25,7 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
     <Pressable
       testID={testID}
       accessibilityRole="radio"
+      // the checked state for the phone's screen reader and, as aria-checked, for the browser's
       aria-checked={selected}
       style={styles.row}
       hitSlop={11}

@@ -131,6 +131,8 @@ export function CommonTabBar({
     <Pressable
       key={`${i}-${title}`}
       accessibilityRole="tab"
+      // the phone's screen reader gets it as the selected state, the browser as aria-selected (the web build drops
+      // accessibilityState)
       aria-selected={i === index}
       style={isScrollable ? styles.scrollableTab : styles.fixedTab}
       onPress={() => controller.animateTo(i)}
