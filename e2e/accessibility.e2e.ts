@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openHomeEntry, openSession, ROOT, routed, type Session } from './harness';
+import { openDailyReportMessage, openHomeEntry, openSession, ROOT, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
@@ -121,13 +121,7 @@ test('the care-team chat', async () => {
 });
 
 test('the daily report', async () => {
-  await page().getByTestId('main-tab-消息').click();
-  await page().getByTestId('message-class-1').click();
-  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
-  const from = s.consoleLines.length;
-  await text('查看详情').click();
-  await routed(s, '/training/daily/report', from);
-  await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
+  await openDailyReportMessage(s);
   const findings = await audit('daily report');
   await back();
   await back();

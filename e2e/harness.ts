@@ -165,3 +165,15 @@ export async function openHomeEntry(s: Session, title: string, route: string): P
   }
   await routed(s, route, from);
 }
+
+/** The messages tab, its daily-report category, then the report of the message of 21 May ("查看详情"). */
+export async function openDailyReportMessage(s: Session): Promise<void> {
+  const text = (t: string) => s.page.getByText(t, { exact: true }).last();
+  await s.page.getByTestId('main-tab-消息').click();
+  await s.page.getByTestId('message-class-1').click();
+  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
+  const from = s.consoleLines.length;
+  await text('查看详情').click();
+  await routed(s, '/training/daily/report', from);
+  await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
+}

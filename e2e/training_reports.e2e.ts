@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openHomeEntry, openSession, routed, type Session } from './harness';
+import { openDailyReportMessage, openHomeEntry, openSession, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -45,13 +45,7 @@ async function scrollToEnd(testId: string): Promise<void> {
 }
 
 test('a daily-report message opens the report of its plan and day', async () => {
-  await page().getByTestId('main-tab-消息').click();
-  await page().getByTestId('message-class-1').click();
-  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
-  const from = s.consoleLines.length;
-  await text('查看详情').click();
-  await routed(s, '/training/daily/report', from);
-  await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
+  await openDailyReportMessage(s);
   await text('日常生活能力训练情况').waitFor();
   assert.equal(await page().getByTestId('common-table-calendar').count(), 0);
   const asked = s.gateway.requests.filter((r) => r.path === '/visit/Training/TrainingActionDailyPaper');
