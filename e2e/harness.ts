@@ -46,11 +46,13 @@ export interface SessionOptions {
   consoleLog?: boolean;
   /** further Chromium switches (a fake camera, say) after the usual ones */
   launchArgs?: string[];
+  /** Lets scripts the test adds to the page (an audit tool, say) run despite the page's content policy. */
+  bypassCSP?: boolean;
 }
 
 let shotCounter = 0;
 
-export async function openSession(suite: string, { consoleLog = false, launchArgs = [] }: SessionOptions = {}): Promise<Session> {
+export async function openSession(suite: string, { consoleLog = false, launchArgs = [], bypassCSP = false }: SessionOptions = {}): Promise<Session> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first (npm run test:e2e does)');
   }
@@ -69,7 +71,7 @@ export async function openSession(suite: string, { consoleLog = false, launchArg
       ...launchArgs,
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', bypassCSP });
   const consoleLines: string[] = [];
   const policyViolations: string[] = [];
   const watch = (p: Page) =>
@@ -139,4 +141,39 @@ export async function assertHitArea(locator: Locator, what: string): Promise<voi
   for (const b of boxes) {
     if (b.w < 43.5 || b.h < 43.5) throw new Error(`${what}: hit area ${b.w.toFixed(1)} × ${b.h.toFixed(1)}, below 44 × 44`);
   }
+}
+
+/** Waits for the app's log line of a route opened after console line `from`. */
+export async function routed(s: Session, route: string, from: number): Promise<void> {
+  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
+}
+
+/**
+ * The in-hospital home (the centre button switches to it, unless it shows already), then one of its entries; the first
+ * entry behind the data authorisation asks for it once.
+ */
+export async function openHomeEntry(s: Session, title: string, route: string): Promise<void> {
+  const entry = () => s.page.getByTestId('home-page').getByText(title, { exact: true });
+  if (!(await entry().isVisible().catch(() => false))) await s.page.getByTestId('main-center-button').click({ timeout: 30000 });
+  await entry().waitFor({ timeout: 30000 });
+  const from = s.consoleLines.length;
+  await entry().click();
+  const agree = s.page.getByTestId('auth-agree-radio');
+  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await agree.click({ position: { x: 8, y: 8 } });
+    await s.page.getByText('允许', { exact: true }).click();
+  }
+  await routed(s, route, from);
+}
+
+/** The messages tab, its daily-report category, then the report of the message of 21 May ("查看详情"). */
+export async function openDailyReportMessage(s: Session): Promise<void> {
+  const text = (t: string) => s.page.getByText(t, { exact: true }).last();
+  await s.page.getByTestId('main-tab-消息').click();
+  await s.page.getByTestId('message-class-1').click();
+  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
+  const from = s.consoleLines.length;
+  await text('查看详情').click();
+  await routed(s, '/training/daily/report', from);
+  await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
 }

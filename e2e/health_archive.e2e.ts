@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, ROOT, type Session } from './harness';
+import { assertHitArea, openHomeEntry, openSession, ROOT, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const SON = 'd1000000-0000-4000-8000-000000000002';
@@ -28,24 +28,6 @@ const toast = (text: string) => page().getByTestId('toast').getByText(text, { ex
 async function back(): Promise<void> {
   await page().getByTestId('app-bar-back').last().click();
   await page().waitForTimeout(500);
-}
-
-/** The in-hospital home, then one of its entries; the first entry asks once for the data authorisation. */
-async function openHomeEntry(title: string, route: string): Promise<void> {
-  const home = page().getByTestId('home-page');
-  // the centre button switches to the in-hospital home, unless it shows already
-  if (!(await home.getByText(title, { exact: true }).isVisible().catch(() => false))) {
-    await page().getByTestId('main-center-button').click({ timeout: 30000 });
-  }
-  await home.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
-  const from = s.consoleLines.length;
-  await home.getByText(title, { exact: true }).click();
-  const agree = page().getByTestId('auth-agree-radio');
-  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await agree.click({ position: { x: 8, y: 8 } });
-    await page().getByText('允许', { exact: true }).click();
-  }
-  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
 }
 
 /** 我的 -> 家人管理 -> the member's "健康档案". */
@@ -113,7 +95,7 @@ test('a family member\'s archive is filled, saved, and shows again after a reloa
 });
 
 test('a report with two pictures is uploaded and found in the search', async () => {
-  await openHomeEntry('报告查询', '/record_search');
+  await openHomeEntry(s, '报告查询', '/record_search');
   const search = page().getByTestId('report-search-page');
   await search.getByText('检验报告', { exact: true }).first().waitFor({ timeout: 15000 });
   await s.shot('report-search');
@@ -158,7 +140,7 @@ test('a report with two pictures is uploaded and found in the search', async () 
 });
 
 test('the cost list reads today and another day', async () => {
-  await openHomeEntry('住院清单', '/hospital/cost');
+  await openHomeEntry(s, '住院清单', '/hospital/cost');
   const costs = page().getByTestId('hospital-cost-page');
   await costs.getByText('￥304.50', { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await costs.getByTestId('hospital-cost-days').textContent(), '10.0');

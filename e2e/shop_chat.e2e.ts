@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { openSession, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -28,10 +28,6 @@ const newest = (testId: string) => page().getByTestId(testId).first();
 /** the site of the shop page on top */
 const shop = () => page().frameLocator('iframe').last();
 const iframes = () => page().locator('iframe').count();
-
-async function routed(route: string, from: number): Promise<void> {
-  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
-}
 
 async function back(): Promise<void> {
   await page().getByTestId('app-bar-back').last().click();
@@ -54,11 +50,11 @@ async function expectShopPagePushed(action: () => Promise<void>): Promise<void> 
 test('the shop opens the message centre: platform messages, the customer service and the consultations', async () => {
   let from = s.consoleLines.length;
   await text('康复商城').click();
-  await routed('/public/shop', from);
+  await routed(s, '/public/shop', from);
   await shop().getByText('商城消息', { exact: true }).waitFor({ timeout: 30000 });
   from = s.consoleLines.length;
   await shop().getByText('商城消息', { exact: true }).click();
-  await routed('/public/shop/chat', from);
+  await routed(s, '/public/shop/chat', from);
   await text('平台消息').waitFor({ timeout: 15000 });
   await text('Norvale商城').waitFor();
   await text('这款护膝适合术后康复期佩戴，有需要可以随时联系我。').waitFor({ timeout: 15000 });
@@ -71,7 +67,7 @@ test('the shop opens the message centre: platform messages, the customer service
 test('the customer-service chat: a text gets the automatic reply and a question its answer', async () => {
   const from = s.consoleLines.length;
   await text('Norvale商城').click();
-  await routed('/public/shop/service', from);
+  await routed(s, '/public/shop/service', from);
   await text('下单后多久发货？').waitFor({ timeout: 15000 });
   await s.shot('service-chat');
   await send('你好，想问一下发货的事');
@@ -91,7 +87,7 @@ test('from a goods page the goods card goes to the service and opens the goods p
   await shop().getByText('联系客服', { exact: true }).waitFor({ timeout: 30000 });
   const from = s.consoleLines.length;
   await shop().getByText('联系客服', { exact: true }).click();
-  await routed('/public/shop/service', from);
+  await routed(s, '/public/shop/service', from);
   await page().getByTestId('shop-good-suggestion').waitFor({ timeout: 15000 });
   await s.shot('service-goods-suggestion');
   await page().getByTestId('shop-good-suggestion').getByText('发给客服', { exact: true }).click();
@@ -117,7 +113,7 @@ test('an order card from the service opens the order page, whose customer-servic
   await s.shot('order-card-opened-in-shop');
   const from = s.consoleLines.length;
   await shop().getByText('联系客服', { exact: true }).click();
-  await routed('/public/shop/service', from);
+  await routed(s, '/public/shop/service', from);
   await page().getByTestId('shop-order-suggestion').waitFor({ timeout: 15000 });
   await page().getByTestId('shop-order-suggestion').getByText('订单号：VM202412260001', { exact: true }).waitFor();
   await s.shot('service-order-suggestion');

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, type Session } from './harness';
+import { assertHitArea, openHomeEntry, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const BRIDGE = '桥式运动';
@@ -21,16 +21,7 @@ before(async () => {
     launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   await openOnMain(s);
-  await s.page.getByTestId('main-center-button').click({ timeout: 30000 });
-  await s.page.getByTestId('home-page').getByText('病房训练', { exact: true }).waitFor({ timeout: 30000 });
-  const from = s.consoleLines.length;
-  await s.page.getByTestId('home-page').getByText('病房训练', { exact: true }).click();
-  const agree = s.page.getByTestId('auth-agree-radio');
-  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await agree.click({ position: { x: 8, y: 8 } });
-    await s.page.getByText('允许', { exact: true }).click();
-  }
-  await s.waitForLine(/路由：\/training$/, from);
+  await openHomeEntry(s, '病房训练', '/training');
   await s.page.getByText('训练说明', { exact: true }).waitFor({ timeout: 15000 });
 });
 after(async () => {

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, type Session } from './harness';
+import { assertHitArea, openDailyReportMessage, openHomeEntry, openSession, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -26,30 +26,9 @@ const dayKey = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function routed(route: string, from: number): Promise<void> {
-  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
-}
-
 async function back(): Promise<void> {
   await page().getByTestId('app-bar-back').last().click();
   await page().waitForTimeout(500);
-}
-
-/** Opens an entry of the in-hospital home and waits for its route. */
-async function openEntry(title: string, route: string): Promise<void> {
-  const entry = page().getByTestId('home-page').getByText(title, { exact: true });
-  // the centre tab shows the in-hospital home; a second tap on it would leave again
-  if (!(await entry.isVisible())) await page().getByTestId('main-center-button').click();
-  await entry.waitFor({ timeout: 30000 });
-  const from = s.consoleLines.length;
-  await page().getByTestId('home-page').getByText(title, { exact: true }).click();
-  // the first entry behind the data authorisation asks for it once
-  const agree = page().getByTestId('auth-agree-radio');
-  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await agree.click({ position: { x: 8, y: 8 } });
-    await text('允许').click();
-  }
-  await routed(route, from);
 }
 
 /** Scrolls a pulled list to its end, which loads its next page. */
@@ -66,13 +45,7 @@ async function scrollToEnd(testId: string): Promise<void> {
 }
 
 test('a daily-report message opens the report of its plan and day', async () => {
-  await page().getByTestId('main-tab-消息').click();
-  await page().getByTestId('message-class-1').click();
-  await text('您 5 月 21 日的康复训练日报已生成').waitFor({ timeout: 15000 });
-  const from = s.consoleLines.length;
-  await text('查看详情').click();
-  await routed('/training/daily/report', from);
-  await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
+  await openDailyReportMessage(s);
   await text('日常生活能力训练情况').waitFor();
   assert.equal(await page().getByTestId('common-table-calendar').count(), 0);
   const asked = s.gateway.requests.filter((r) => r.path === '/visit/Training/TrainingActionDailyPaper');
@@ -83,7 +56,7 @@ test('a daily-report message opens the report of its plan and day', async () => 
 });
 
 test('the history plans page through two pages with their creators and open a plan', async () => {
-  await openEntry('病房训练', '/training');
+  await openHomeEntry(s, '病房训练', '/training');
   await text('历史方案').waitFor({ timeout: 15000 });
   await text('历史方案').click();
   await text('早期床旁康复训练计划').waitFor({ timeout: 15000 });
@@ -99,7 +72,7 @@ test('the history plans page through two pages with their creators and open a pl
   await s.shot('history-plans-second-page');
   const from = s.consoleLines.length;
   await text('床边活动训练计划').click();
-  await routed('/training', from);
+  await routed(s, '/training', from);
   await text('查看训练安排').last().waitFor({ timeout: 15000 });
   await s.shot('history-plan-detail');
   await back();
@@ -108,13 +81,13 @@ test('the history plans page through two pages with their creators and open a pl
 });
 
 test('the training records show rings and bars and open the daily report by day', async () => {
-  await openEntry('训练记录', '/training/record');
+  await openHomeEntry(s, '训练记录', '/training/record');
   await text('偏瘫恢复期康复训练计划').waitFor({ timeout: 15000 });
   await text('完成率').waitFor();
   await s.shot('training-records');
   const from = s.consoleLines.length;
   await page().getByTestId('open-daily-report').click();
-  await routed('/training/daily/report', from);
+  await routed(s, '/training/daily/report', from);
   await page().getByTestId('common-table-calendar').last().waitFor({ timeout: 15000 });
   await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
   await page().getByTestId('calendar-format-toggle').last().click();
@@ -126,7 +99,7 @@ test('the training records show rings and bars and open the daily report by day'
 });
 
 test('the rehabilitation panel shows each tab and a scale report full screen', async () => {
-  await openEntry('康复看板', '/rehabilitation/panel');
+  await openHomeEntry(s, '康复看板', '/rehabilitation/panel');
   await text('基本信息').waitFor({ timeout: 15000 });
   await text('治疗团队').waitFor();
   await s.shot('panel-patient-info');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, type Session } from './harness';
+import { assertHitArea, openHomeEntry, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -22,26 +22,13 @@ after(async () => {
 
 const page = () => s.page;
 
-/** Opens a home entry and waits for the route to be asked for. */
-async function openEntry(title: string, route: string): Promise<void> {
-  const from = s.consoleLines.length;
-  await page().getByTestId('home-page').getByText(title, { exact: true }).click();
-  // the first entry asks once for the data authorisation of the hospital
-  const agree = page().getByTestId('auth-agree-radio');
-  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await agree.click({ position: { x: 8, y: 8 } });
-    await page().getByText('允许', { exact: true }).click();
-  }
-  await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
-}
-
 async function back(): Promise<void> {
   await page().getByTestId('app-bar-back').last().click();
   await page().waitForTimeout(500);
 }
 
 test('the treatment schedule shows today\'s appointments', async () => {
-  await openEntry('治疗排班', '/treatment/scheduling');
+  await openHomeEntry(s, '治疗排班', '/treatment/scheduling');
   await page().getByText('09:00-09:40', { exact: true }).waitFor({ timeout: 15000 });
   assert.ok(await page().getByText('门诊楼3楼301', { exact: true }).first().isVisible());
   await s.shot('treatment-scheduling');
@@ -49,7 +36,7 @@ test('the treatment schedule shows today\'s appointments', async () => {
 });
 
 test('the treatment records show yesterday\'s executions', async () => {
-  await openEntry('治疗记录', '/treatment/record');
+  await openHomeEntry(s, '治疗记录', '/treatment/record');
   await page().getByTestId('calendar-format-toggle').last().click();
   const d = new Date(Date.now() - 24 * 3600 * 1000);
   const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -62,7 +49,7 @@ test('the treatment records show yesterday\'s executions', async () => {
 });
 
 test('the recovery missions list both tabs and open an article', async () => {
-  await openEntry('康复宣教', '/recovery/mission');
+  await openHomeEntry(s, '康复宣教', '/recovery/mission');
   await page().getByText('住院康复须知', { exact: true }).waitFor({ timeout: 15000 });
   await s.shot('recovery-mission-guidelines');
   await page().getByRole('tab', { name: '疾病相关' }).click();

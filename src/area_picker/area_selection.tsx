@@ -152,7 +152,7 @@ export interface AreaPickerSheetProps {
 export function AreaPickerSheet({ visible, onSelected, onClose }: AreaPickerSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="关闭" />
+      <Pressable style={styles.barrier} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
       <View style={styles.bottom}>
         <AreaSelection onSelected={onSelected} onClose={onClose} />
       </View>

@@ -55,6 +55,8 @@ export interface CommonImageViewProps {
   height?: number;
   shape?: BoxShape;
   testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decoration and is passed over. */
+  accessibilityLabel?: string;
 }
 
 interface Size {
@@ -91,13 +93,14 @@ export function PlaceholderImage({ placeholder, width, height }: { placeholder: 
  * One image from any reference the app holds (web address, inline PNG, local file), with the placeholder while it
  * loads (and a small spinner on it), when it fails and when there is no reference.
  */
-export function CommonImageView({ source, placeholder, width, height, shape, testID }: CommonImageViewProps) {
+export function CommonImageView({ source, placeholder, width, height, shape, testID, accessibilityLabel }: CommonImageViewProps) {
   const kind = imageKindOf(source);
   if (kind.kind === 'asset') {
     const size = { ...ownSize(placeholder), ...(width != null && { width }), ...(height != null && { height }) };
     return (
       <Image
         testID={testID ?? 'common-image-asset'}
+        {...imageLabel(accessibilityLabel)}
         source={imageAsset(placeholder) ?? {}}
         resizeMode="cover"
         style={[{ width: size.width, height: size.height }, shapeStyle(shape, size)]}
@@ -114,8 +117,17 @@ export function CommonImageView({ source, placeholder, width, height, shape, tes
       height={height}
       shape={shape}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     />
   );
+}
+
+/**
+ * A labelled picture is read with its name; an unlabelled one is passed over by the screen reader (on the web
+ * an empty text alternative marks it as decoration).
+ */
+function imageLabel(label: string | undefined) {
+  return { accessible: !!label, accessibilityLabel: label ?? '' };
 }
 
 function LoadingImage({
@@ -125,6 +137,7 @@ function LoadingImage({
   height,
   shape,
   testID,
+  accessibilityLabel,
 }: {
   uri: string;
   placeholder: string;
@@ -132,6 +145,7 @@ function LoadingImage({
   height?: number;
   shape?: BoxShape;
   testID?: string;
+  accessibilityLabel?: string;
 }) {
   const [state, setState] = useState<ImageLoadState>('loading');
   const [natural, setNatural] = useState<Size>({});
@@ -151,6 +165,7 @@ function LoadingImage({
       <View style={[styles.fill, shapeStyle(shape, size)]}>
         <ExpoImage
           testID="common-image"
+          {...imageLabel(accessibilityLabel)}
           source={{ uri }}
           contentFit="cover"
           cachePolicy="memory-disk"

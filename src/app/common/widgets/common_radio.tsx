@@ -27,7 +27,8 @@ export function CommonRadio<T>({ value, groupValue, onChanged, label, labelWidge
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // the checked state for the phone's screen reader and, as aria-checked, for the browser's
+      aria-checked={selected}
       style={styles.row}
       onPress={onChanged ? () => onChanged(value) : undefined}
       disabled={!onChanged}

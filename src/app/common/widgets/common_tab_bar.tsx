@@ -131,7 +131,9 @@ export function CommonTabBar({
     <Pressable
       key={`${i}-${title}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected: i === index }}
+      // the phone's screen reader gets it as the selected state, the browser as aria-selected (the web build drops
+      // accessibilityState)
+      aria-selected={i === index}
       style={isScrollable ? styles.scrollableTab : styles.fixedTab}
       onPress={() => controller.animateTo(i)}
       onLayout={(e) => {
@@ -148,7 +150,7 @@ export function CommonTabBar({
   ));
 
   const row = (
-    <View style={[styles.row, isScrollable ? null : { flex: 1 }]}>
+    <View accessibilityRole="tablist" style={[styles.row, isScrollable ? null : { flex: 1 }]}>
       {tabs}
       {indicatorView}
     </View>

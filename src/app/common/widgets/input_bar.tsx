@@ -181,6 +181,7 @@ export function InputBar({ onSend, onImage, controller }: InputBarProps) {
         </Pressable>
         <TextInput
           testID="input-bar-field"
+          accessibilityLabel="消息"
           {...focusNode.inputProps}
           value={text}
           onChangeText={setText}

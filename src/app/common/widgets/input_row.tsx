@@ -39,11 +39,13 @@ function RowField({
   focusNode,
   testID,
   align,
-}: TextRowInput & { align: 'right' | 'left' }) {
+  label,
+}: TextRowInput & { align: 'right' | 'left'; label?: string | null }) {
   return (
     <TextInput
       {...focusNode?.inputProps}
       testID={testID}
+      accessibilityLabel={label ?? undefined}
       style={[styles.field, { textAlign: align }]}
       value={value}
       onChangeText={(next) => onChangeText?.(applyFormatters(inputFormatters, next, value))}
@@ -71,7 +73,7 @@ export function InputRow({ title, titleWidget, required = false, ...field }: Inp
         </Text>
       )}
       <View style={{ width: 8 }} />
-      <RowField {...field} align="right" />
+      <RowField {...field} align="right" label={title} />
     </View>
   );
 }
@@ -86,7 +88,7 @@ export function InputRow1({ title, ...field }: InputRow1Props) {
     <View style={styles.row}>
       <Text style={[styles.title, { width: 80 }]}>{title}</Text>
       <View style={{ width: 8 }} />
-      <RowField {...field} align="left" />
+      <RowField {...field} align="left" label={title} />
     </View>
   );
 }

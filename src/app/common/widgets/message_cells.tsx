@@ -231,10 +231,10 @@ export function ImageMessageCell({
         <Pressable testID="message-image" accessibilityRole="imagebutton" onPress={onTap} style={styles.imageBox}>
           {local ? (
             <View style={styles.localImage}>
-              <CommonImageView source={path ?? ''} placeholder={DEFAULT_IMAGE} />
+              <CommonImageView source={path ?? ''} placeholder={DEFAULT_IMAGE} accessibilityLabel="图片" />
             </View>
           ) : (
-            <CommonImageView source={thumbUrl ?? url} placeholder={DEFAULT_IMAGE} width={IMAGE_SIDE} height={IMAGE_SIDE} fit="cover" />
+            <CommonImageView source={thumbUrl ?? url} placeholder={DEFAULT_IMAGE} width={IMAGE_SIDE} height={IMAGE_SIDE} fit="cover" accessibilityLabel="图片" />
           )}
         </Pressable>
       }

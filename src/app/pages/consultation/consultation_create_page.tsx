@@ -306,7 +306,7 @@ function PictureTile({ file, deleting, onTap, onLongPress, onDelete }: { file: S
         ) : null}
       </Pressable>
       {deleting ? (
-        <Pressable testID="consult-picture-delete" onPress={onDelete} style={styles.deleteMark} accessibilityLabel="删除">
+        <Pressable testID="consult-picture-delete" onPress={onDelete} style={styles.deleteMark} accessibilityRole="button" accessibilityLabel="删除">
           <Image source={imageAsset('assets/images/consultation/delete.png') ?? {}} style={styles.deleteImage} />
         </Pressable>
       ) : null}
@@ -386,7 +386,7 @@ export function ConsultationCreatePage() {
                 />
               ))}
               {vm.images.length < MAX_PICTURES ? (
-                <Pressable testID="consult-add-picture" accessibilityLabel="添加图片" onPress={() => void vm.onSelectImage(mixin)} style={[styles.tile, styles.addTile]}>
+                <Pressable testID="consult-add-picture" accessibilityRole="button" accessibilityLabel="添加图片" onPress={() => void vm.onSelectImage(mixin)} style={[styles.tile, styles.addTile]}>
                   <Image source={imageAsset('assets/images/consultation/add.png') ?? {}} style={styles.addImage} />
                 </Pressable>
               ) : null}

@@ -23,7 +23,7 @@ const SEGMENT_TEXTS = ['家人管理', '授权列表'];
 function SegmentedControl({ controller }: { controller: TabController }) {
   const index = useTabIndex(controller);
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="tablist">
       {SEGMENT_TEXTS.map((text, i) => {
         const selected = i === index;
         return (
@@ -31,7 +31,7 @@ function SegmentedControl({ controller }: { controller: TabController }) {
             {i > 0 && <View style={styles.segmentDivider} />}
             <Pressable
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.segment, selected && { backgroundColor: GREEN }]}
               onPress={() => controller.animateTo(i)}
             >

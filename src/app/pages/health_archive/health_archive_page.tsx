@@ -295,12 +295,12 @@ function TabRow({ state, mixin }: { state: HealthArchivePageState; mixin: PageMi
   const index = useSelect(state.vm, (v) => v.selectedIndex);
   return (
     <View style={styles.tabBox}>
-      <View style={styles.tabRow}>
+      <View style={styles.tabRow} accessibilityRole="tablist">
         {TAB_TITLES.map((title, i) => (
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={[styles.tab, i === index && styles.tabSelected]}
             onPress={() => {
               mixin.dismissKeyboard();

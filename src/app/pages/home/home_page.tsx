@@ -301,6 +301,7 @@ export function HomePage(): ReactElement {
       scrollTestID="home-scroll"
       title={<PatientTitle onTap={() => void _onClickTitle()} />}
       buttonTestID="home-qrcode-button"
+      buttonLabel="我的二维码"
       buttonStyle={styles.qrButton}
       buttonIcon={<CommonIconFont name="erweima" size={18} color={palette.white} />}
       onButtonPress={() => void _onClickQRCodeButton()}

@@ -20,6 +20,8 @@ type HomeScaffoldProps = {
   scrollTestID: string;
   title: ReactNode;
   buttonTestID: string;
+  /** What the icon button is called for a screen reader. */
+  buttonLabel: string;
   buttonStyle: StyleProp<ViewStyle>;
   buttonIcon: ReactNode;
   onButtonPress: () => void;
@@ -42,7 +44,7 @@ export function HomeScaffold(props: HomeScaffoldProps): ReactElement {
         <Image source={background} resizeMode="cover" style={[styles.barBackground, { width, height: barHeight }]} />
         <View style={styles.barRow}>
           <View style={styles.barTitle}>{props.title}</View>
-          <Pressable testID={props.buttonTestID} accessibilityRole="button" style={props.buttonStyle} onPress={props.onButtonPress}>
+          <Pressable testID={props.buttonTestID} accessibilityRole="button" accessibilityLabel={props.buttonLabel} style={props.buttonStyle} onPress={props.onButtonPress}>
             {props.buttonIcon}
           </Pressable>
         </View>

@@ -143,7 +143,7 @@ export function useWillPop(onWillPop: () => boolean): void {
 
 function _buildSelectBtn(title: string, selected: boolean, onPressed: () => void) {
   return (
-    <Pressable key={title} accessibilityRole="tab" accessibilityState={{ selected }} style={styles.tab} onPress={onPressed}>
+    <Pressable key={title} accessibilityRole="tab" aria-selected={selected} style={styles.tab} onPress={onPressed}>
       <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>{title}</Text>
       {selected ? <View style={styles.tabUnderline} testID="tab-underline" /> : null}
     </Pressable>
@@ -158,7 +158,7 @@ function ModeTabs({ state }: { state: _LoginPageState }) {
     vm.loginType = type;
   };
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {_buildSelectBtn('密码登录', loginType === LoginType.Password, select(LoginType.Password))}
       <View style={{ width: 20 }} />
       {_buildSelectBtn('验证码登录', loginType === LoginType.VerificationCode, select(LoginType.VerificationCode))}

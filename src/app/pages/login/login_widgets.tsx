@@ -245,7 +245,7 @@ export function AgreementRow({ agree, onToggle }: { agree: boolean; onToggle: ()
     <View style={styles.agreementRow} testID="agreement-row">
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agree }}
+        aria-checked={agree}
         accessibilityLabel="同意用户协议和隐私政策"
         onPress={onToggle}
         style={styles.agreementMark}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, Text } from 'react-native';
 
@@ -77,6 +77,15 @@ describe('the tabs', () => {
     }
     expect(Object.values(mockLife).map((l) => l.mounted)).toEqual([1, 1, 1, 1]);
     expect(Object.values(mockLife).every((l) => l.unmounted === 0)).toBe(true);
+  });
+
+  it('are the tabs of the bar, which is their tab list', () => {
+    render(<MainTabPage />);
+    const bar = screen.getByTestId('main-tab-bar');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    for (const title of ['首页', '会话', '消息', '我的']) {
+      expect(within(bar).getByTestId(`main-tab-${title}`).props.accessibilityRole).toBe('tab');
+    }
   });
 
   it('opens the home tab on the page of the stored mode', () => {

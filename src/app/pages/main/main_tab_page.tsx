@@ -78,7 +78,7 @@ export function _buildBottomTabBarItem({
       key={title}
       testID={`main-tab-${title}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.tabItem}
       onPress={onPressed}
     >
@@ -118,7 +118,7 @@ const TabBar = observer(function TabBar({
       onPressed: () => vm.setCurrentIndex(index),
     });
   return (
-    <View style={styles.tabBar} testID="main-tab-bar">
+    <View style={styles.tabBar} testID="main-tab-bar" accessibilityRole="tablist">
       {item(0)}
       {item(1)}
       <View style={styles.tabItem} />

@@ -119,7 +119,7 @@ function TopUserInfo({ width, height, user, verified }: { width: number; height:
       {background && <Image source={background} resizeMode="cover" style={[styles.background, { width, height }]} />}
       {user && (
         <View style={styles.headerColumn}>
-          <Pressable testID="mine-avatar" accessibilityRole="button" onPress={_gotoUserInfoPage}>
+          <Pressable testID="mine-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={_gotoUserInfoPage}>
             <Avatar url={user.HeadImg ?? ''} />
             {verified && (
               <View style={styles.sex}>

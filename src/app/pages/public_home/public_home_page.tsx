@@ -132,6 +132,7 @@ export function PublicHomePage(): ReactElement {
       scrollTestID="public-home-scroll"
       title={<UserTitle />}
       buttonTestID="public-home-scan-button"
+      buttonLabel="扫一扫"
       buttonStyle={styles.scanButton}
       buttonIcon={<CommonIconFont name="saoyisao" size={24} color={palette.white} />}
       onButtonPress={() => void _onClickScanButton()}

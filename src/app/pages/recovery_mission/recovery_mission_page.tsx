@@ -61,13 +61,13 @@ function MissionTabBar({ controller }: { controller: TabController }) {
   const index = useTabIndex(controller);
   return (
     <View style={styles.tabBarBox}>
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {tabTitles.map((title, i) => (
           <View key={title} style={styles.segmentBox}>
             {i > 0 ? <View style={styles.tabDivider} /> : null}
             <Pressable
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               onPress={() => controller.animateTo(i, 0)}
               style={[styles.segment, i === index && styles.segmentSelected]}
             >

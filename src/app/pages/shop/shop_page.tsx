@@ -70,7 +70,7 @@ export function ConsultServiceAgreementDialog({ text, onAcknowledge, onClose }: 
     <View style={styles.noticeBox} testID="consult-service-notice">
       <View style={styles.noticeHeader}>
         <Text style={styles.noticeTitle}>咨询服务说明</Text>
-        <Pressable testID="consult-service-notice-close" accessibilityLabel="关闭" hitSlop={10} onPress={onClose} style={styles.iconButton}>
+        <Pressable testID="consult-service-notice-close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose} style={styles.iconButton}>
           <CloseIcon />
         </Pressable>
       </View>
@@ -357,7 +357,7 @@ export function ShopPage(props: ShopPageProps) {
       <View style={styles.bar} testID="shop-app-bar">
         <View style={styles.barSide}>
           {state.canGoBack ? (
-            <Pressable testID="shop-back" accessibilityLabel="返回" hitSlop={10} onPress={() => void state.onBack()} style={styles.iconButton}>
+            <Pressable testID="shop-back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => void state.onBack()} style={styles.iconButton}>
               <BackArrow />
             </Pressable>
           ) : null}
@@ -366,7 +366,7 @@ export function ShopPage(props: ShopPageProps) {
           {state.title ?? DEFAULT_SHOP_TITLE}
         </Text>
         <View style={[styles.barSide, styles.barRight]}>
-          <Pressable testID="shop-close" accessibilityLabel="关闭" onPress={() => state.close()} style={styles.closeCell}>
+          <Pressable testID="shop-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => state.close()} style={styles.closeCell}>
             <CloseIcon />
           </Pressable>
         </View>

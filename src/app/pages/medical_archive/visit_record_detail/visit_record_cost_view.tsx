@@ -158,12 +158,12 @@ export function VisitRecordCostView({ record }: { record: MedicalRecordEntity })
     );
   return (
     <View style={styles.fill} testID="visit-record-cost">
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {costTabTitles.map((title, i) => (
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selectedIndex }}
+            aria-selected={i === selectedIndex}
             style={[styles.chip, i === selectedIndex && styles.chipSelected]}
             onPress={() => setSelectedIndex(i)}
           >
