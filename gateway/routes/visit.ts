@@ -6,7 +6,8 @@
  * authorisation sent here are stored and show up in what is read afterwards.
  *
  * Fixture texts "{day:N}" stand for the date N days from today and "{origin}" for the gateway's
- * address, so the demo always has a current visit with this week's schedule and check-ins.
+ * address, so the demo always has a current visit with this week's schedule and check-ins (on the
+ * days their actions are planned for).
  */
 import {
   envelope,
@@ -131,14 +132,33 @@ function joinedVisitData(ctx: RouteContext): VisitData {
   return data;
 }
 
-const visitData = (ctx: RouteContext) =>
-  withDemoCheckins(joinedVisitData(ctx), (name) => {
-    try {
-      return fixtureData(ctx, name);
-    } catch {
-      return undefined;
-    }
+const sifted = new WeakSet<object>();
+
+/**
+ * The demo's check-ins fall on days counted from today, the actions' schedules on weekdays: a
+ * check-in of the demo stays only on a day its action is planned for, whatever weekday today is.
+ */
+function plannedCheckinsOnly(data: VisitData): VisitData {
+  if (sifted.has(data)) return data;
+  sifted.add(data);
+  data.executes = data.executes.filter((e) => {
+    const action = findAction(data, e.actionId)?.action;
+    const day = parseLocal(e.record.CreatedTime);
+    return !action || !day || ((scheduleOn(action, day)?.Freq as number | undefined) ?? 0) > 0;
   });
+  return data;
+}
+
+const visitData = (ctx: RouteContext) =>
+  plannedCheckinsOnly(
+    withDemoCheckins(joinedVisitData(ctx), (name) => {
+      try {
+        return fixtureData(ctx, name);
+      } catch {
+        return undefined;
+      }
+    }),
+  );
 
 // -- requests -------------------------------------------------------------------------------
 
