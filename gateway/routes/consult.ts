@@ -4,6 +4,7 @@
  * the caller's own consultations; a sent message's sender is the caller, whatever the body says.
  */
 import { nowText } from '../hospital_clock';
+import { fixtureData } from './visit';
 import type { Account } from '../state';
 import { envelope, failure, jsonBody, newGuid, pageData, queryParam, requireUser, type Route, type RouteContext } from '../lib';
 
@@ -36,8 +37,9 @@ interface ConsultData {
   chats: Chat[];
 }
 
+/** The consultations with the gateway's address in their pictures' addresses ("{origin}"). */
 function data(ctx: RouteContext): ConsultData {
-  return ctx.state.consult as ConsultData;
+  return fixtureData<ConsultData>(ctx, 'consult');
 }
 
 function isMap(v: unknown): v is Row {

@@ -77,19 +77,17 @@ function within(text: unknown, start: Date, end: Date): boolean {
 
 const resolved = new WeakSet<object>();
 
-function resolveTokens(v: unknown, today: Date, origin: string): unknown {
-  if (typeof v === 'string') {
-    return v
-      .replace(/\{day:([+-]?\d+)\}/g, (_m, n: string) => dayText(addDays(today, Number(n))))
-      .replace(/\{origin\}/g, origin);
+function resolveText(text: string, today: Date, origin: string): string {
+  return text.replace(/\{day:([+-]?\d+)\}/g, (_m, n: string) => dayText(addDays(today, Number(n)))).replace(/\{origin\}/g, origin);
+}
+
+/** Fills in the texts of a fixture's objects and lists where they are (references to them stay valid). */
+function resolveTokens(v: object, today: Date, origin: string): void {
+  const slots = v as Record<string, unknown>;
+  for (const [k, e] of Object.entries(slots)) {
+    if (typeof e === 'string') slots[k] = resolveText(e, today, origin);
+    else if (e && typeof e === 'object') resolveTokens(e, today, origin);
   }
-  if (Array.isArray(v)) return v.map((e) => resolveTokens(e, today, origin));
-  if (v && typeof v === 'object') {
-    const out: Row = {};
-    for (const [k, e] of Object.entries(v)) out[k] = resolveTokens(e, today, origin);
-    return out;
-  }
-  return v;
 }
 
 /** A fixture of the state with its date and address texts filled in (once per seeding). */
@@ -98,10 +96,8 @@ export function fixtureData<T>(ctx: RouteContext, name: string): T {
   const data = state[name];
   if (!data || typeof data !== 'object') throw new ReplyError(failure('服务数据未加载'));
   if (!resolved.has(data)) {
-    const filled = resolveTokens(data, startOfDay(hospitalNow(ctx)), ctx.origin) as Row;
-    state[name] = filled;
-    resolved.add(filled);
-    return filled as T;
+    resolveTokens(data, startOfDay(hospitalNow(ctx)), ctx.origin);
+    resolved.add(data);
   }
   return data as T;
 }
