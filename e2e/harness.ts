@@ -140,3 +140,25 @@ export async function assertHitArea(locator: Locator, what: string): Promise<voi
     if (b.w < 43.5 || b.h < 43.5) throw new Error(`${what}: hit area ${b.w.toFixed(1)} × ${b.h.toFixed(1)}, below 44 × 44`);
   }
 }
+
+/**
+ * Waits until the pictures inside what the locator finds whose address matches `src` are there and
+ * have all loaded as pictures (naturalWidth > 0; a refused or failed one stays at 0), 15 s at most.
+ */
+export async function waitForPictures(locator: Locator, src: RegExp): Promise<void> {
+  await locator.first().waitFor({ timeout: 15000 });
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const pictures = await locator.evaluateAll(
+      (els, pattern) =>
+        els
+          .flatMap((el) => Array.from(el.querySelectorAll('img')))
+          .filter((img) => new RegExp(pattern).test(img.currentSrc || img.src))
+          .map((img) => ({ src: img.currentSrc || img.src, width: img.complete ? img.naturalWidth : 0 })),
+      src.source,
+    );
+    if (pictures.length > 0 && pictures.every((p) => p.width > 0)) return;
+    if (Date.now() > deadline) throw new Error(`pictures ${src} not loaded: ${JSON.stringify(pictures)}`);
+    await locator.page().waitForTimeout(100);
+  }
+}
