@@ -3,10 +3,10 @@
  * their chats (gateway/fixtures/consult.json). Every endpoint needs the bearer token and sees only
  * the caller's own consultations; a sent message's sender is the caller, whatever the body says.
  */
-import { nowText } from '../hospital_clock';
-import { fixtureData } from './visit';
 import type { Account } from '../state';
 import { envelope, failure, jsonBody, newGuid, pageData, queryParam, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
+import { fixtureData } from './visit';
 
 export const CONSULT_PATH = '/rerazozovazo/Patient';
 

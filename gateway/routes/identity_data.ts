@@ -2,10 +2,10 @@
  * The identity service's demo data (gateway/fixtures/identity.json, as `state.identity`) and the
  * helpers its route files share: user records, verification codes, page queries.
  */
-import { hospitalNow, localText } from '../hospital_clock';
 import crypto from 'node:crypto';
 
 import { ReplyError, failure, sameSecret, type RouteContext } from '../lib';
+import { hospitalNow, localText } from '../hospital_clock';
 import type { Account, GatewayState } from '../state';
 
 export type Row = Record<string, unknown>;

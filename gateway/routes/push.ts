@@ -4,9 +4,9 @@
  * (gateway/fixtures/push.json). Every endpoint needs the bearer token and sees only the caller's
  * own messages and devices, whatever the filter says.
  */
-import { nowText } from '../hospital_clock';
 import type { Account } from '../state';
 import { envelope, jsonBody, newGuid, pageData, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
 
 type Row = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
  * surveys and the user's feedback about the app (gateway/fixtures/satisfaction.json). Needs the
  * bearer token; a saved survey or feedback is the caller's, whatever the body says.
  */
-import { nowText } from '../hospital_clock';
 import { envelope, failure, jsonBody, newGuid, queryParam, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
 
 type Row = Record<string, unknown>;
 

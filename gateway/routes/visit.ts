@@ -137,11 +137,13 @@ const sifted = new WeakSet<object>();
 function plannedCheckinsOnly(data: VisitData): VisitData {
   if (sifted.has(data)) return data;
   sifted.add(data);
-  data.executes = data.executes.filter((e) => {
+  const planned = data.executes.filter((e) => {
     const action = findAction(data, e.actionId)?.action;
     const day = parseLocal(e.record.CreatedTime);
     return !action || !day || ((scheduleOn(action, day)?.Freq as number | undefined) ?? 0) > 0;
   });
+  // in place: the list stays the one the state holds
+  data.executes.splice(0, data.executes.length, ...planned);
   return data;
 }
 
