@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, ROOT, type Session } from './harness';
+import { assertHitArea, openSession, ROOT, waitForPictures, type Session } from './harness';
 import { openOnMain, signIn } from './stored_profile';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'common', 'doctor@3x.png');
@@ -133,6 +133,9 @@ test('the list shows it waiting, then accepted live; the patient chats; the doct
 test("a doctor's instruction card opens the product instruction and its acupoint guide", async () => {
   const withInstruction = page().getByTestId('consultation-cell').filter({ hasText: '咨询中' }).first();
   await withInstruction.click();
+  // the picture the patient sent in the chat's history shows
+  await waitForPictures(page().locator('body'), /\/visit\/files\/knee\.svg$/);
+  await s.shot('consultation-history-picture');
   await text('查看使用说明详情').click();
   await text('使用说明').waitFor({ timeout: 15000 });
   await text('艾灸热敷贴使用说明').waitFor({ timeout: 15000 });
@@ -186,4 +189,6 @@ test('the message centre searches the consultation chats by name and by text', a
   await page().getByText(/^联系人\(\d+\)$/).last().waitFor({ timeout: 15000 });
   await settle();
   await s.shot('consultation-search-name');
+  // the contacts without a head image show the bundled doctor picture: nothing was refused on the way
+  assert.deepEqual(s.policyViolations, []);
 });

@@ -177,3 +177,30 @@ export async function openDailyReportMessage(s: Session): Promise<void> {
   await routed(s, '/training/daily/report', from);
   await text('治疗性训练完成情况').waitFor({ timeout: 15000 });
 }
+
+/**
+ * Waits until the pictures inside what the locator finds whose address matches `src` are there and
+ * have all loaded as pictures (naturalWidth > 0; a refused or failed one stays at 0), 15 s at most.
+ */
+export async function waitForPictures(locator: Locator, src: RegExp): Promise<void> {
+  await locator.first().waitFor({ timeout: 15000 });
+  // the element handles stand for the elements themselves inside the page
+  const els = (await locator.elementHandles()) as unknown as Element[];
+  // in the page: with `report` the pictures found, else whether there are some and all have loaded
+  const look = (arg: { els: Element[]; pattern: string; report: boolean }) => {
+    const pictures = arg.els
+      .flatMap((el) => Array.from(el.querySelectorAll('img')))
+      .filter((img) => new RegExp(arg.pattern).test(img.currentSrc || img.src))
+      .map((img) => ({ src: img.currentSrc || img.src, width: img.complete ? img.naturalWidth : 0 }));
+    return arg.report ? pictures : pictures.length > 0 && pictures.every((p) => p.width > 0);
+  };
+  // Playwright's typing of page arguments cannot spell elements inside an object
+  const inPage = look as (arg: unknown) => unknown;
+  const page = locator.page();
+  try {
+    await page.waitForFunction(inPage, { els, pattern: src.source, report: false }, { timeout: 15000 });
+  } catch {
+    const pictures = await page.evaluate(inPage, { els, pattern: src.source, report: true });
+    throw new Error(`pictures ${src} not loaded: ${JSON.stringify(pictures)}`);
+  }
+}

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, routed, type Session } from './harness';
+import { openSession, routed, waitForPictures, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -69,6 +69,9 @@ test('the customer-service chat: a text gets the automatic reply and a question 
   await text('Norvale商城').click();
   await routed(s, '/public/shop/service', from);
   await text('下单后多久发货？').waitFor({ timeout: 15000 });
+  // the goods card of the history shows the shop's picture of the goods
+  await waitForPictures(page().getByTestId('shop-good-card'), /\/m\/assets\/goods-\d+\.png$/);
+  assert.deepEqual(s.policyViolations, []);
   await s.shot('service-chat');
   await send('你好，想问一下发货的事');
   await text('你好，想问一下发货的事').waitFor({ timeout: 15000 });

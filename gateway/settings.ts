@@ -9,10 +9,14 @@
  *   from a browser (comma-separated; default the Expo dev server's);
  * - GATEWAY_FRAME_ORIGINS, GATEWAY_MEDIA_ORIGINS: further origins the web build may show in frames
  *   (web pages) and load pictures and videos from (a storage host of its own), comma-separated;
- * - GATEWAY_TOKEN_LIFETIME_SECONDS: lifetime of issued access tokens.
+ * - GATEWAY_TOKEN_LIFETIME_SECONDS: lifetime of issued access tokens;
+ * - GATEWAY_TIME_ZONE: the zone of the hospital's wall clock, which every time and day the gateway
+ *   writes is in, whatever the machine's zone (default Asia/Shanghai; an unknown name keeps it).
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { DEFAULT_TIME_ZONE, isTimeZone } from './hospital_clock';
 
 export interface GatewaySettings {
   /** the application's OAuth client id, checked by HTTP Basic at the token endpoint */
@@ -33,6 +37,8 @@ export interface GatewaySettings {
   frameOrigins: string[];
   /** further origins the web build may load pictures, videos and sound from */
   mediaOrigins: string[];
+  /** the zone of the hospital's wall clock (an IANA name such as "Asia/Shanghai") */
+  timeZone: string;
 }
 
 /** The Expo dev server, which serves the app in development and calls the gateway from there. */
@@ -95,6 +101,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const get = (key: string) => env[key] || file[key];
   const perEnvironment = (suffix: string) => ENVIRONMENTS.map((e) => get(`EXPO_PUBLIC_${e}_${suffix}`));
   const lifetime = Number(env.GATEWAY_TOKEN_LIFETIME_SECONDS);
+  const zone = env.GATEWAY_TIME_ZONE?.trim();
   return {
     clientId: get('EXPO_PUBLIC_OAUTH_CLIENT_ID') ?? '',
     clientSecret: get('EXPO_PUBLIC_OAUTH_CLIENT_SECRET') ?? '',
@@ -105,5 +112,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     connectOrigins: origins(...perEnvironment('BASE_URL'), ...perEnvironment('SHOP_API_URL')),
     frameOrigins: origins(env.GATEWAY_FRAME_ORIGINS),
     mediaOrigins: origins(env.GATEWAY_MEDIA_ORIGINS),
+    timeZone: zone && isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE,
   };
 }

@@ -5,6 +5,8 @@
  */
 import type { Account } from '../state';
 import { envelope, failure, jsonBody, newGuid, pageData, queryParam, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
+import { fixtureData } from './visit';
 
 export const CONSULT_PATH = '/rerazozovazo/Patient';
 
@@ -35,14 +37,9 @@ interface ConsultData {
   chats: Chat[];
 }
 
+/** The consultations with the gateway's address in their pictures' addresses ("{origin}"). */
 function data(ctx: RouteContext): ConsultData {
-  return ctx.state.consult as ConsultData;
-}
-
-/** Local date-time text as the service writes it ("2024-05-20T09:12:00"). */
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return fixtureData<ConsultData>(ctx, 'consult');
 }
 
 function isMap(v: unknown): v is Row {
@@ -126,7 +123,7 @@ export const consultRoutes: Route[] = [
         return failure('请填写病情描述', 400);
       }
       const id = newGuid();
-      const now = nowText();
+      const now = nowText(ctx);
       const consult: Consult = {
         Id: id,
         ...Object.fromEntries(CONSULT_FIELDS.map((k) => [k, body[k] ?? null])),
@@ -194,7 +191,7 @@ export const consultRoutes: Route[] = [
       const c = isMap(body) ? ownConsult(ctx, user, body.ConsultId) : undefined;
       if (!isMap(body) || !c) return failure('咨询不存在', 404);
       if (c.State !== 0 && c.State !== 1) return failure('咨询已结束，无法发送消息', 400);
-      const now = nowText();
+      const now = nowText(ctx);
       const chat: Chat = {
         Id: newGuid(),
         SendId: user.Id,
@@ -220,7 +217,7 @@ export const consultRoutes: Route[] = [
       const ids = jsonBody<unknown>(ctx);
       if (!Array.isArray(ids)) return failure('请求数据格式错误', 400);
       const own = new Set(mine(ctx, user).map((c) => c.Id));
-      const now = nowText();
+      const now = nowText(ctx);
       let marked = 0;
       for (const m of data(ctx).chats) {
         if (ids.includes(m.Id) && own.has(m.ConsultId) && m.ReceiverId === user.Id && m.State === 0) {
@@ -274,7 +271,7 @@ export const consultRoutes: Route[] = [
       const doctor = data(ctx).consults.find((x) => typeof x.ReceptReceptInfo === 'string' && x.ReceptId);
       if (!doctor) return failure('没有医生', 500);
       const doctorId = String(doctor.ReceptId);
-      const now = nowText();
+      const now = nowText(ctx);
       if (accept) {
         c.State = 1;
         c.ReceptId = doctorId;

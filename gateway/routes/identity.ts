@@ -147,7 +147,7 @@ async function register(ctx: RouteContext): Promise<Reply> {
     Sex: b.Sex ?? null,
     IsEnabled: true,
     IsLocked: false,
-    CreatedTime: nowText(),
+    CreatedTime: nowText(ctx),
     PasswordHash: await hashPassword(String(b.Password)),
   };
   ctx.state.accounts.push(account);
@@ -201,7 +201,7 @@ function editSingleUserInfo(ctx: RouteContext): Reply {
     if (account.UserNameUpdateTime && name !== account.UserName) return failure('用户名只能修改一次', 400);
     if (ctx.state.accounts.some((a) => a !== account && a.UserName === name)) return failure('该用户名已被使用', 400);
     account.UserName = name;
-    account.UserNameUpdateTime = nowText();
+    account.UserNameUpdateTime = nowText(ctx);
   }
   const record = account as Row;
   for (const k of changes) if (k !== 'UserName') record[k] = b[k];

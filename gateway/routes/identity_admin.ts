@@ -64,13 +64,13 @@ function memberOf(ctx: RouteContext, account: Account, memberId: string | null |
 }
 
 /** A member row for the family's list. */
-function newMember(family: Row, user: Row, relation: unknown, state: number, addType: number): Row {
+function newMember(ctx: RouteContext, family: Row, user: Row, relation: unknown, state: number, addType: number): Row {
   return {
     Id: crypto.randomUUID(),
     UserId: user.Id,
     FamilyId: family.Id,
     IsLocked: false,
-    CreatedTime: nowText(),
+    CreatedTime: nowText(ctx),
     UserName: user.UserName ?? null,
     Name: user.Name ?? null,
     NickName: user.NickName ?? null,
@@ -233,7 +233,7 @@ function saveFamilyAudit1(ctx: RouteContext): Reply {
   if (sameId(user.Id, account.Id)) return failure('不能添加自己', 400);
   const data = identity(ctx.state);
   if (data.familyMembers.some((m) => sameId(m.FamilyId, family.Id) && sameId(m.UserId, user.Id))) return failure('该成员已在家庭中', 400);
-  const member = newMember(family, user, b.Relation, 0, 1);
+  const member = newMember(ctx, family, user, b.Relation, 0, 1);
   const authorization: Row = {
     Id: crypto.randomUUID(),
     UserId: user.Id,
@@ -246,7 +246,7 @@ function saveFamilyAudit1(ctx: RouteContext): Reply {
     AuthorizationPhone: account.PhoneNumber,
     AuthorizationTime: null,
     State: 0,
-    CreatedTime: nowText(),
+    CreatedTime: nowText(ctx),
     IsLocked: false,
     Updatable: true,
     Deletable: true,
@@ -265,9 +265,9 @@ function saveFamilyAudit2(ctx: RouteContext): Reply {
   if (!b.Name) return failure('请输入姓名', 400);
   const certs = (Array.isArray(b.UserCertificates) ? b.UserCertificates : []) as Row[];
   const data = identity(ctx.state);
-  const user: Row = { Id: crypto.randomUUID(), Name: b.Name, Sex: b.Sex ?? null, Birthday: b.Birthday ?? null, IsEnabled: true, IsLocked: false, CreatedTime: nowText() };
+  const user: Row = { Id: crypto.randomUUID(), Name: b.Name, Sex: b.Sex ?? null, Birthday: b.Birthday ?? null, IsEnabled: true, IsLocked: false, CreatedTime: nowText(ctx) };
   data.users.push(user);
-  const member = newMember(family, user, b.Relation, 1, 2);
+  const member = newMember(ctx, family, user, b.Relation, 1, 2);
   member.IDCard = idCardOf({ UserCertificates: certs }) ?? null;
   member.UserCertificates = certs.map((c) => ({ Id: crypto.randomUUID(), UserId: user.Id, CertificateType: c.CertificateType, CertificateValue: c.CertificateValue }));
   data.familyMembers.push(member);
@@ -292,7 +292,7 @@ function setFamilyAuthorization(ctx: RouteContext): Reply {
   else if (type === '2' && (asked || asking)) state = -1;
   else return failure('无权进行该操作', 403);
   record.State = state;
-  if (state === 1) record.AuthorizationTime = nowText();
+  if (state === 1) record.AuthorizationTime = nowText(ctx);
   for (const m of data.familyMembers) if (sameId(m.UserAuthorizationId, record.Id)) m.AuthorizationState = state;
   return envelope(null, 200, '操作成功');
 }
@@ -326,9 +326,9 @@ function createFamilyUser(ctx: RouteContext): Reply {
     Code: b.Code ?? null,
     Remark: b.Remark ?? null,
     OperatorId: account.Id,
-    OperatorTime: nowText(),
+    OperatorTime: nowText(ctx),
     CreateId: account.Id,
-    CreatedTime: nowText(),
+    CreatedTime: nowText(ctx),
     IsLocked: false,
     IsEnabled: true,
     UserNames: [],
@@ -338,7 +338,7 @@ function createFamilyUser(ctx: RouteContext): Reply {
   };
   data.families.push(family);
   addToFamily(family, account);
-  const self = newMember(family, account, '本人', 1, 0);
+  const self = newMember(ctx, family, account, '本人', 1, 0);
   self.Deletable = false;
   data.familyMembers.push(self);
   return envelope(family.Id);

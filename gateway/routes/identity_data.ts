@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 
 import { ReplyError, failure, sameSecret, type RouteContext } from '../lib';
+import { hospitalNow, localText } from '../hospital_clock';
 import type { Account, GatewayState } from '../state';
 
 export type Row = Record<string, unknown>;
@@ -73,10 +74,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 
-/** Local time as the service writes it: "yyyy-MM-dd HH:mm:ss.SSS". */
-export function nowText(d = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+/** The hospital's wall clock now as the identity service writes it: "yyyy-MM-dd HH:mm:ss.SSS". */
+export function nowText(ctx: { settings: { timeZone: string } }): string {
+  return localText(hospitalNow(ctx), ' ', true);
 }
 
 /** '{origin}' in the texts of a record becomes the gateway's address. */

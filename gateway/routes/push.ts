@@ -6,6 +6,7 @@
  */
 import type { Account } from '../state';
 import { envelope, jsonBody, newGuid, pageData, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
 
 type Row = Record<string, unknown>;
 
@@ -17,12 +18,6 @@ interface PushData {
 const data = (ctx: RouteContext) => ctx.state.push as PushData;
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Local date-time text as the service writes it. */
-function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -114,7 +109,7 @@ export const pushRoutes: Route[] = [
     handler(ctx) {
       const user = requireUser(ctx);
       const types = typeList(ctx);
-      const now = nowText();
+      const now = nowText(ctx);
       let marked = 0;
       for (const m of mine(ctx, user)) {
         if (types.includes(Number(m.Type)) && (m.ReadTime === null || m.ReadTime === undefined)) {
@@ -140,7 +135,7 @@ export const pushRoutes: Route[] = [
       const record: Row = {
         Id: newGuid(),
         ...Object.fromEntries(DEVICE_KEYS.map((k) => [k, d[k] ?? null])),
-        CreatedTime: nowText(),
+        CreatedTime: nowText(ctx),
         DeletedTime: null,
         CreatorId: user.Id,
         DeviceProperties: (Array.isArray(d.DeviceProperties) ? d.DeviceProperties.filter(isMap) : []).map((p) => ({
@@ -168,7 +163,7 @@ export const pushRoutes: Route[] = [
       // removing a registration that is not there is no error (sign-out may repeat it)
       if (i < 0) return envelope(null);
       const [record] = devices.splice(i, 1);
-      return envelope({ ...record, DeletedTime: nowText() });
+      return envelope({ ...record, DeletedTime: nowText(ctx) });
     },
   },
 ];

@@ -5,7 +5,8 @@
  * deleted here.
  */
 import { envelope, failure, jsonBody, newGuid, requireUser, ReplyError, type Reply, type Route, type RouteContext } from '../lib';
-import { applyPageQuery, familyMemberIds, fixtureData, hospitalVisitRecord, hospitalVisitsOf, localText, required, type PageQuery, type Row } from './visit';
+import { hospitalNow, localText } from '../hospital_clock';
+import { applyPageQuery, familyMemberIds, fixtureData, hospitalVisitRecord, hospitalVisitsOf, required, type PageQuery, type Row } from './visit';
 
 interface RecordData {
   archives: Row[];
@@ -83,7 +84,7 @@ export const recordRoutes: Route[] = [
       const userId = (archive.UserId as string | undefined) ?? accountId;
       if (!archiveOwners(ctx, accountId).has(userId)) return failure('只能保存本人或家人的健康档案');
       if (data.archives.some((a) => a.UserId === userId)) return failure('该用户的健康档案已存在');
-      const stored = { ...archive, Id: newGuid(), UserId: userId, CreatedTime: localText(new Date()) };
+      const stored = { ...archive, Id: newGuid(), UserId: userId, CreatedTime: localText(hospitalNow(ctx)) };
       data.archives.push(stored);
       return ok(stored.Id, '保存成功');
     }),
@@ -134,7 +135,7 @@ export const recordRoutes: Route[] = [
       if (id && hospitalVisitRecord(ctx, id)) return failure('医院的就诊记录不能修改');
       const i = id ? data.records.findIndex((r) => visitOf(r).Id === id) : -1;
       if (id && i < 0) return failure('病历不存在');
-      const now = localText(new Date());
+      const now = localText(hospitalNow(ctx));
       const visitId = id ?? newGuid();
       const earlier = i >= 0 ? visitOf(data.records[i]) : undefined;
       // a record stays with its patient; a new one is for the account or a member who authorised it

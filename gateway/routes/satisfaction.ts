@@ -4,6 +4,7 @@
  * bearer token; a saved survey or feedback is the caller's, whatever the body says.
  */
 import { envelope, failure, jsonBody, newGuid, queryParam, requireUser, type Route, type RouteContext } from '../lib';
+import { nowText } from '../hospital_clock';
 
 type Row = Record<string, unknown>;
 
@@ -16,11 +17,6 @@ interface SatisfactionData {
 const data = (ctx: RouteContext) => ctx.state.satisfaction as SatisfactionData;
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 const SURVEY_KEYS = ['UserName', 'Age', 'VisitNo', 'OrganizationId', 'OtherAdvice', 'Phone'];
 
@@ -50,7 +46,7 @@ export const satisfactionRoutes: Route[] = [
       const survey: Row = {
         Id: id,
         ...Object.fromEntries(SURVEY_KEYS.map((k) => [k, body[k] ?? null])),
-        Created: nowText(),
+        Created: nowText(ctx),
         CreatorId: user.Id,
         satisfactionSurveyDetails: details.map((d) => ({
           Id: newGuid(),
@@ -79,7 +75,7 @@ export const satisfactionRoutes: Route[] = [
         Source: Number(body.Source ?? 0),
         State: 0,
         Phone: user.PhoneNumber,
-        CreatedTime: nowText(),
+        CreatedTime: nowText(ctx),
         Description: body.Description,
         Screenshot: shots.join(','),
         Result: null,

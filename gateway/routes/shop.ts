@@ -10,6 +10,7 @@ export const shopRoutes: Route[] = [
     site: 'both',
     method: 'GET',
     path: '/api/Goods/CategoryGoodsList',
-    handler: (ctx) => json({ code: 0, msg: 'success', data: (ctx.state.shop as { goods: Record<string, unknown>[] }).goods.map((g) => ({ ...g, images: `${ctx.shopOrigin}/m/assets/goods-${String(g.id)}.png` })) }),
+    // a goods item's picture is a path on the shop site
+    handler: (ctx) => json({ code: 0, msg: 'success', data: (ctx.state.shop as { goods: Record<string, unknown>[] }).goods.map((g) => ({ ...g, images: `${ctx.shopOrigin}${String(g.images)}` })) }),
   },
 ];

@@ -6,7 +6,8 @@
  * authorisation sent here are stored and show up in what is read afterwards.
  *
  * Fixture texts "{day:N}" stand for the date N days from today and "{origin}" for the gateway's
- * address, so the demo always has a current visit with this week's schedule and check-ins.
+ * address, so the demo always has a current visit with this week's schedule and check-ins (on the
+ * days their actions are planned for).
  */
 import {
   envelope,
@@ -20,6 +21,7 @@ import {
   type Route,
   type RouteContext,
 } from '../lib';
+import { addDays, dayText, hospitalNow, localText, parseLocal, startOfDay, weekday } from '../hospital_clock';
 import type { GatewayState } from '../state';
 import { withDemoCheckins } from './visit_checkins';
 
@@ -59,38 +61,7 @@ export interface VisitData {
 
 // -- dates ----------------------------------------------------------------------------------
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date-time text as the app sends it: "yyyy-MM-dd", then optionally T or a blank and a time. */
-export function parseLocal(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?)?$/.exec(text.trim());
-  if (!m) return undefined;
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), ms);
-}
-
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "yyyy-MM-ddTHH:mm:ss", the form the service writes its date-times in. */
-export function localText(d: Date): string {
-  return `${dayText(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function addDays(d: Date, n: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-}
-
-/** 1 Monday ... 7 Sunday */
-function weekday(d: Date): number {
-  return d.getDay() === 0 ? 7 : d.getDay();
-}
+// every date here is a wall time of the hospital's clock (hospital_clock.ts)
 
 function sameDay(text: unknown, day: Date): boolean {
   const d = parseLocal(text);
@@ -106,19 +77,17 @@ function within(text: unknown, start: Date, end: Date): boolean {
 
 const resolved = new WeakSet<object>();
 
-function resolveTokens(v: unknown, today: Date, origin: string): unknown {
-  if (typeof v === 'string') {
-    return v
-      .replace(/\{day:([+-]?\d+)\}/g, (_m, n: string) => dayText(addDays(today, Number(n))))
-      .replace(/\{origin\}/g, origin);
+function resolveText(text: string, today: Date, origin: string): string {
+  return text.replace(/\{day:([+-]?\d+)\}/g, (_m, n: string) => dayText(addDays(today, Number(n)))).replace(/\{origin\}/g, origin);
+}
+
+/** Fills in the texts of a fixture's objects and lists where they are (references to them stay valid). */
+function resolveTokens(v: object, today: Date, origin: string): void {
+  const slots = v as Record<string, unknown>;
+  for (const [k, e] of Object.entries(slots)) {
+    if (typeof e === 'string') slots[k] = resolveText(e, today, origin);
+    else if (e && typeof e === 'object') resolveTokens(e, today, origin);
   }
-  if (Array.isArray(v)) return v.map((e) => resolveTokens(e, today, origin));
-  if (v && typeof v === 'object') {
-    const out: Row = {};
-    for (const [k, e] of Object.entries(v)) out[k] = resolveTokens(e, today, origin);
-    return out;
-  }
-  return v;
 }
 
 /** A fixture of the state with its date and address texts filled in (once per seeding). */
@@ -127,10 +96,8 @@ export function fixtureData<T>(ctx: RouteContext, name: string): T {
   const data = state[name];
   if (!data || typeof data !== 'object') throw new ReplyError(failure('服务数据未加载'));
   if (!resolved.has(data)) {
-    const filled = resolveTokens(data, startOfDay(new Date()), ctx.origin) as Row;
-    state[name] = filled;
-    resolved.add(filled);
-    return filled as T;
+    resolveTokens(data, startOfDay(hospitalNow(ctx)), ctx.origin);
+    resolved.add(data);
   }
   return data as T;
 }
@@ -161,14 +128,35 @@ function joinedVisitData(ctx: RouteContext): VisitData {
   return data;
 }
 
-const visitData = (ctx: RouteContext) =>
-  withDemoCheckins(joinedVisitData(ctx), (name) => {
-    try {
-      return fixtureData(ctx, name);
-    } catch {
-      return undefined;
-    }
+const sifted = new WeakSet<object>();
+
+/**
+ * The demo's check-ins fall on days counted from today, the actions' schedules on weekdays: a
+ * check-in of the demo stays only on a day its action is planned for, whatever weekday today is.
+ */
+function plannedCheckinsOnly(data: VisitData): VisitData {
+  if (sifted.has(data)) return data;
+  sifted.add(data);
+  const planned = data.executes.filter((e) => {
+    const action = findAction(data, e.actionId)?.action;
+    const day = parseLocal(e.record.CreatedTime);
+    return !action || !day || ((scheduleOn(action, day)?.Freq as number | undefined) ?? 0) > 0;
   });
+  // in place: the list stays the one the state holds
+  data.executes.splice(0, data.executes.length, ...planned);
+  return data;
+}
+
+const visitData = (ctx: RouteContext) =>
+  plannedCheckinsOnly(
+    withDemoCheckins(joinedVisitData(ctx), (name) => {
+      try {
+        return fixtureData(ctx, name);
+      } catch {
+        return undefined;
+      }
+    }),
+  );
 
 // -- requests -------------------------------------------------------------------------------
 
@@ -322,8 +310,8 @@ function statusOf(data: VisitData, action: Row, day: Date): Row {
 }
 
 /** The plan as the service answers it: with today's daily-life check-in (the card is filled once a day). */
-function planAnswer(data: VisitData, plan: Row): Row {
-  const today = dayText(new Date());
+function planAnswer(ctx: RouteContext, data: VisitData, plan: Row): Row {
+  const today = dayText(hospitalNow(ctx));
   return { ...plan, TrainingActionLive: data.lives.filter((l) => l.date === today && l.record.TrainingActionId === plan.Id).map((l) => l.record) };
 }
 
@@ -378,7 +366,7 @@ const trainingRoutes: Route[] = [
     handler: authed((ctx) => {
       const data = visitData(ctx);
       const page = applyPageQuery(data.trainingPlans, pageQuery(ctx), (p) => ({ ...p.plan, VisitId: p.VisitId }));
-      return ok({ Data: page.rows.map((p) => planAnswer(data, p.plan)), Total: page.total });
+      return ok({ Data: page.rows.map((p) => planAnswer(ctx, data, p.plan)), Total: page.total });
     }),
   },
   {
@@ -388,7 +376,7 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const ids = bodyList(ctx);
       const plans = ids.map((id) => findPlan(data, String(id))).filter((p): p is Row => !!p);
-      return ok(plans.map((p) => planAnswer(data, p)));
+      return ok(plans.map((p) => planAnswer(ctx, data, p)));
     }),
   },
   {
@@ -398,11 +386,11 @@ const trainingRoutes: Route[] = [
       const data = visitData(ctx);
       const plan = activePlanOfVisit(data, required(ctx, 'visitId'));
       if (!plan) return ok(null, '暂无训练计划');
-      const today = startOfDay(new Date());
+      const today = startOfDay(hospitalNow(ctx));
       const statuses = actionsOf(plan)
         .filter((a) => a.Type === 0)
         .map((a) => statusOf(data, a, today));
-      return ok({ TrainingAction: planAnswer(data, plan), TrainingActionDetailDate: statuses });
+      return ok({ TrainingAction: planAnswer(ctx, data, plan), TrainingActionDetailDate: statuses });
     }),
   },
   {
@@ -416,7 +404,7 @@ const trainingRoutes: Route[] = [
       const end = dateParam(ctx, 'endTime');
       const showDetail = queryParam(ctx, 'showDetail') === 'true';
       const first = startOfDay(parseLocal(found.plan.StartTime) ?? start);
-      const today = startOfDay(new Date());
+      const today = startOfDay(hospitalNow(ctx));
       const days: Row[] = [];
       for (let d = start > first ? start : first; d < end && d <= today; d = addDays(d, 1)) {
         const row = dayStatus(data, found.action, d, showDetail);
@@ -430,7 +418,7 @@ const trainingRoutes: Route[] = [
     path: '/visit/Training/GetTrainingActionDetailDate',
     handler: authed((ctx) => {
       const data = visitData(ctx);
-      const today = startOfDay(new Date());
+      const today = startOfDay(hospitalNow(ctx));
       const statuses = bodyList(ctx)
         .map((id) => findAction(data, String(id)))
         .filter((f): f is FoundAction => !!f)
@@ -447,7 +435,7 @@ const trainingRoutes: Route[] = [
       const actionId = typeof body.TrainingActionDetailId === 'string' ? body.TrainingActionDetailId : '';
       const found = findAction(data, actionId);
       if (!found || !mayCheckIn(ctx, data, found.plan.Id)) return failure('训练动作不存在');
-      const now = new Date();
+      const now = hospitalNow(ctx);
       const record: Row = {
         Id: newGuid(),
         TrainingActionDetailPlanId: scheduleOn(found.action, now)?.Id ?? null,
@@ -465,7 +453,7 @@ const trainingRoutes: Route[] = [
     path: '/visit/Training/AddTrainingActionLive',
     handler: authed((ctx) => {
       const data = visitData(ctx);
-      const today = dayText(new Date());
+      const today = dayText(hospitalNow(ctx));
       const items = bodyList(ctx) as Row[];
       if (items.some((i) => !i || typeof i !== 'object' || !findPlan(data, String(i.TrainingActionId)) || !mayCheckIn(ctx, data, i.TrainingActionId))) {
         return failure('训练计划不存在');
@@ -491,7 +479,7 @@ const trainingRoutes: Route[] = [
         const plan = plans[i]!;
         const right = Number(item.RightCount ?? 0);
         const wrong = Number(item.ErrorCount ?? 0);
-        const record: Row = { ...item, Id: newGuid(), CreatedTime: localText(new Date()) };
+        const record: Row = { ...item, Id: newGuid(), CreatedTime: localText(hospitalNow(ctx)) };
         plan.TrainingActionAnswers = [...((plan.TrainingActionAnswers as Row[] | undefined) ?? []), record];
         if (right + wrong > 0) plan.AnswerFinishedRate = Math.round((right / (right + wrong)) * 100) / 100;
       });
@@ -518,7 +506,7 @@ const trainingRoutes: Route[] = [
       const visitIds = data.visits.filter((v) => v.PatientId === patientId && !v.OutDate).map((v) => v.Id as string);
       const plan = visitIds.map((id) => activePlanOfVisit(data, id)).find((p) => !!p);
       const first = plan && startOfDay(parseLocal(plan.StartTime) ?? day);
-      if (!plan || !first || day < first || day > startOfDay(new Date())) return ok(null, '暂无日报');
+      if (!plan || !first || day < first || day > startOfDay(hospitalNow(ctx))) return ok(null, '暂无日报');
       return ok(dailyReport(data, plan, day));
     }),
   },
@@ -670,7 +658,7 @@ const patientRoutes: Route[] = [
       const data = visitData(ctx);
       const reports = bodyList(ctx) as Row[];
       if (reports.some((r) => !r || typeof r !== 'object' || !isFamilyVisit(ctx, data, r.VisitId))) return failure('就诊记录不存在');
-      const now = localText(new Date());
+      const now = localText(hospitalNow(ctx));
       for (const r of reports) {
         const id = typeof r.Id === 'string' && r.Id ? r.Id : newGuid();
         const files = ((r.VisitReportDetails as Row[] | undefined) ?? []).map((f) => ({ ...f, Id: f.Id ?? newGuid(), VisitReportId: id }));
@@ -720,7 +708,7 @@ const patientRoutes: Route[] = [
           UserId: userId,
           OrganizationId: orgId,
           OrganizationName: body.OrganizationName ?? data.organizations[orgId].Name,
-          CreatedTime: localText(new Date()),
+          CreatedTime: localText(hospitalNow(ctx)),
           Id: newGuid(),
         });
       }

@@ -96,3 +96,46 @@ describe('writes of check-ins', () => {
     expect((await month(BRIDGE)).flatMap((d) => d.TrainingActionDetailExecute).length).toBe(before + 1);
   });
 });
+
+describe('the days of the demo', () => {
+  // only the clock is faked: the gateway's sockets keep their timers
+  const clockAt = (now: number) =>
+    jest.useFakeTimers({
+      now,
+      doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    });
+  afterEach(() => jest.useRealTimers());
+
+  type Daily = { TrainingActionDailyActionList: { Name: string; TrainingActionDetailDate: { ShouldCount: number; FinishCount: number }; TrainingActionDetailExecutes: unknown[] }[] };
+  const daily = (planId: string, day: string) =>
+    call('POST', `${gw.url}/visit/Training/TrainingActionDailyPaper?trainingActionId=${planId}&dateTime=${day}T00:00:00.000`, { Authorization: `Bearer ${token}`, ...ORG_HEADER }).then(
+      (r) => JSON.parse(r.body.toString()).Data as Daily,
+    );
+
+  // a week of todays, so that every weekday is today once
+  it.each([0, 1, 2, 3, 4, 5, 6])('plan a count for every action checked in on a day, %i days from now', async (offset) => {
+    clockAt(Date.now() + offset * 24 * 3600 * 1000);
+    gw.reset();
+    token = issueTokens(gw.state, DEMO, 3600).access_token;
+    const plans = await call('POST', `${gw.url}/visit/Training/GetTrainingActions`, { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...ORG_HEADER }, '{}').then(
+      (r) => (JSON.parse(r.body.toString()).Data as { Data: { Id: string; StartTime: string }[] }).Data,
+    );
+    const today = new Date();
+    const unplanned: string[] = [];
+    let checkedIn = 0;
+    for (const plan of plans) {
+      const [y, m, d] = plan.StartTime.slice(0, 10).split('-').map(Number);
+      for (let day = new Date(y, m - 1, d); day <= today; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+        const text = local(day).slice(0, 10);
+        for (const a of (await daily(plan.Id, text)).TrainingActionDailyActionList) {
+          checkedIn += a.TrainingActionDetailExecutes.length;
+          if (a.TrainingActionDetailExecutes.length > 0 && a.TrainingActionDetailDate.ShouldCount === 0) {
+            unplanned.push(`${text} ${a.Name}-${a.TrainingActionDetailExecutes.length}/0`);
+          }
+        }
+      }
+    }
+    expect(unplanned).toEqual([]);
+    expect(checkedIn).toBeGreaterThan(30);
+  });
+});

@@ -15,6 +15,7 @@ import { demoSeed, SHOP_AGENT_NAME } from './nim_native_demo';
 
 const PATIENT = '87f2421859f249798d91930da643ea68';
 const SHOP = 'shopservice00000000000000000000a';
+const SHOP_URL = 'http://127.0.0.1:8090/m';
 const NOW = Date.UTC(2024, 2, 10, 2, 0, 0);
 const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
   NimBridge.disposeForTests();
   channelStandIn(NIM_METHOD_CHANNEL).reset();
   nimNative.reset();
-  nimNative.seed(demoSeed(NOW, SHOP));
+  nimNative.seed(demoSeed(NOW, SHOP, SHOP_URL));
   nimNative.now = () => NOW;
   NimBridge.setUserReadProtocol({ userRead: async () => ({ data: { Rows: [] } }) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -171,7 +172,7 @@ describe("the shop's customer service", () => {
   };
 
   beforeEach(async () => {
-    nimNative.seed(demoSeed(NOW, SHOP));
+    nimNative.seed(demoSeed(NOW, SHOP, SHOP_URL));
     if (nimNative.agent) nimNative.agent.replyDelayMs = 0;
     await signIn();
     await bridge.startChat(SHOP, 0);

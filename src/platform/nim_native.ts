@@ -12,6 +12,7 @@
  * Events go out after the method's answer (a 0 ms timer), as the SDK's callbacks do; a login is
  * followed by the teams and the recent sessions, unasked.
  */
+import { fat_appConfig } from '@/app/configs/app_config';
 import { shopServiceImAccount } from '@/nim_handle/im_settings';
 
 import { channelStandIn, PlatformException } from './method_channel';
@@ -496,4 +497,5 @@ export class NimNativeStandIn {
 
 /** The process's native IM side where the device has none, holding the demo's data. */
 export const nimNative = new NimNativeStandIn();
-nimNative.seed(demoSeed(Date.now(), shopServiceImAccount));
+// the demo's cards show the pictures of the local gateway's demo shop
+nimNative.seed(demoSeed(Date.now(), shopServiceImAccount, fat_appConfig.shopUrl));

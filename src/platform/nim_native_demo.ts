@@ -32,14 +32,21 @@ const custom = (customType: number, card: unknown): AgentMessage => ({
 
 const agentText = (text: string): AgentMessage => ({ messageType: 0, text, remoteExt: { ServerName: SHOP_AGENT_NAME } });
 
-/** The goods item the agent recommends and the demo patient's order it suggests (ids of the demo shop). */
-export const SHOP_DEMO_GOOD = { Id: 102, Name: '医用护膝', Picture: 'https://files.velmora.example/goods/102.jpg', Price: '129.00' };
-export const SHOP_DEMO_ORDER = {
-  Id: 5001,
-  No: 'VM202412260001',
-  Address: { Address: '浙江省杭州市滨江区江南大道 88 号', Id: 31, Name: '林晓安', Tel: '13800000001' },
-  Goods: [SHOP_DEMO_GOOD, { Id: 101, Name: '艾灸热敷贴（10贴装）', Picture: 'https://files.velmora.example/goods/101.jpg', Price: '69.00' }],
-};
+/**
+ * The goods item the agent recommends and the demo patient's order it suggests: ids of the demo shop,
+ * with the pictures its site at `shopUrl` (the shop's "/m" address) shows them with.
+ */
+export function shopDemoCards(shopUrl: string) {
+  const picture = (id: number) => `${shopUrl}/assets/goods-${id}.png`;
+  const good = { Id: 102, Name: '医用护膝', Picture: picture(102), Price: '129.00' };
+  const order = {
+    Id: 5001,
+    No: 'VM202412260001',
+    Address: { Address: '浙江省杭州市滨江区江南大道 88 号', Id: 31, Name: '林晓安', Tel: '13800000001' },
+    Goods: [good, { Id: 101, Name: '艾灸热敷贴（10贴装）', Picture: picture(101), Price: '69.00' }],
+  };
+  return { good, order };
+}
 
 /** The automatic reply: a greeting with the questions offered. */
 export function shopAutoReply(): AgentMessage {
@@ -62,15 +69,16 @@ function cardOf(sent: NativeMessage): { type: number; card: Record<string, unkno
  * orders or delivery with the patient's order card, one asking for a recommendation with a goods card,
  * anything else with the automatic reply.
  */
-export function shopServiceAgent(account: string, replyDelayMs = 600): ServiceAgent {
+export function shopServiceAgent(account: string, shopUrl: string, replyDelayMs = 600): ServiceAgent {
+  const cards = shopDemoCards(shopUrl);
   return {
     account,
     replyDelayMs,
     answer(sent) {
       if (sent.messageType === 0) {
         const text = sent.text ?? '';
-        if (/订单|物流/.test(text)) return [agentText('您是要咨询这个订单吗？'), custom(1, SHOP_DEMO_ORDER)];
-        if (/推荐/.test(text)) return [agentText('为您推荐这款商品：'), custom(0, SHOP_DEMO_GOOD)];
+        if (/订单|物流/.test(text)) return [agentText('您是要咨询这个订单吗？'), custom(1, cards.order)];
+        if (/推荐/.test(text)) return [agentText('为您推荐这款商品：'), custom(0, cards.good)];
         return [shopAutoReply()];
       }
       if (sent.messageType !== 100) return [sent.messageType === 1 ? agentText('图片已收到，我们马上为您查看。') : shopAutoReply()];
@@ -86,7 +94,8 @@ export function shopServiceAgent(account: string, replyDelayMs = 600): ServiceAg
   };
 }
 
-export function demoSeed(now: number, shopServiceAccount: string): NimNativeSeed {
+/** The demo's IM data; the shop's cards show the pictures of the shop site at `shopUrl`. */
+export function demoSeed(now: number, shopServiceAccount: string, shopUrl: string): NimNativeSeed {
   let n = 0;
   const text = (session: string, sessionType: number, from: string, ago: number, body: string): NativeMessage => ({
     messageId: `demo-${++n}`,
@@ -131,9 +140,9 @@ export function demoSeed(now: number, shopServiceAccount: string): NimNativeSeed
       text('3210001', 1, THERAPIST, 90 * MINUTE, '明天上午九点做上肢功能训练，请提前到治疗室。'),
       text('3210001', 1, NURSE, 30 * MINUTE, '训练前记得测量血压。'),
       agent(2 * DAY, shopAutoReply()),
-      agent(2 * DAY - MINUTE, custom(0, SHOP_DEMO_GOOD)),
+      agent(2 * DAY - MINUTE, custom(0, shopDemoCards(shopUrl).good)),
       agent(2 * DAY - 2 * MINUTE, agentText('这款护膝适合术后康复期佩戴，有需要可以随时联系我。')),
     ],
-    agent: shopServiceAgent(shopServiceAccount),
+    agent: shopServiceAgent(shopServiceAccount, shopUrl),
   };
 }

@@ -124,7 +124,7 @@ describe('answers of the gateway', () => {
     const c = res.data!;
     expect(c).toBeInstanceOf(RerazozOvazoEntity);
     expect([c.id, c.state, c.receptId, c.unReadChatCount]).toEqual([C1, 1, DOCTOR, 2]);
-    expect(c.images![0].url).toBe('https://files.velmora.example/consult/knee.jpg');
+    expect(c.images![0].url).toBe(`${gw.url}/visit/files/knee.svg`);
     expect(c.createdTime!.toString()).toBe('2024-05-20 09:12:00.000');
   });
 
@@ -155,7 +155,7 @@ describe('answers of the gateway', () => {
     const newest = (await api.getChats(chatQuery(C1, { loadSize: 3 }))).data!;
     expect(newest.map((m) => m.type)).toEqual([0, 6, 1]);
     expect(newest[1].specificationBody!.title).toBe('艾灸热敷贴使用说明');
-    expect(newest[2].imageBody!.url).toBe('https://files.velmora.example/consult/knee.jpg');
+    expect(newest[2].imageBody!.url).toBe(`${gw.url}/visit/files/knee.svg`);
 
     const oldest = (await api.getChats(chatQuery(C1, { loadDirection: 1, loadSize: 50 }))).data!;
     expect(oldest.map((m) => m.type)).toEqual([7, 8, 0, 0, 1, 6, 0]);

@@ -179,7 +179,7 @@ describe('against the gateway\'s user administration', () => {
     const r = await api().getUserAuthentication(DEMO_ID);
     expect(isAuthenticationApproved(r.data)).toBe(true);
     expect(r.data!.UserCertificates!.map((c) => c.CertificateType)).toEqual(['idCard', 'idCard_front', 'idCard_back', 'idCard_hand']);
-    expect(r.data!.UserCertificates![1].CertificateValue).toBe(`${t.gw.url}/demo-files/idcard_front.png`);
+    expect(r.data!.UserCertificates![1].CertificateValue).toBe(`${t.gw.url}/visit/files/idcard-front.svg`);
   });
 
   it('binds an inviter, refusing a code that is no GUID', async () => {

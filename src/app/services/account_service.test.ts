@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { fat_appConfig } from '@/app/configs/app_config';
 import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { IdentityAPI, VerifyCodeTemplate } from '@/api_sdk/identity_api/identity_api';
 import { MessageServiceApi } from '@/api_sdk/message_service_api/message_service_api';
@@ -176,7 +177,7 @@ describe('commonLoginProcess', () => {
   });
 
   it('the recent sessions that the IM side reports after its login reach the session store without a screen asking', async () => {
-    nimNative.seed(demoSeed(Date.now(), shopServiceImAccount));
+    nimNative.seed(demoSeed(Date.now(), shopServiceImAccount, fat_appConfig.shopUrl));
     expect(await quick().commonLoginProcess()).toMatchObject({ success: true, msg: LOGIN_SUCCESS });
     // the customer-service conversation holds one unread answer in the demo's data
     await eventually(() => Global.sl.get(BadgeStore).shopServiceUnreadMessageCount === 1);

@@ -11,6 +11,7 @@ import type { ReactElement } from 'react';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { toast } from '@/app/common/mixins/toast';
+import { fat_appConfig } from '@/app/configs/app_config';
 import { BoxStore } from '@/app/configs/box';
 import { Global } from '@/app/configs/global';
 import { UserReadHandle } from '@/app/business_widgets/user_read_handle';
@@ -62,7 +63,7 @@ export function setUpSessionTestEnv(): SessionTestEnv {
     NimBridge.disposeForTests();
     nimNative.reset();
     imChannel.reset();
-    nimNative.seed(demoSeed(Date.now(), shopServiceImAccount));
+    nimNative.seed(demoSeed(Date.now(), shopServiceImAccount, fat_appConfig.shopUrl));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     env.userStore = await signedInUserStore(env.gw);
     env.userStore.updateUser(new UserEntity().fromJson({ Id: DEMO_ACCOUNT_ID, Name: '林晓安' }));

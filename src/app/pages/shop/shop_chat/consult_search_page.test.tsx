@@ -106,6 +106,19 @@ describe('ConsultSearchPage', () => {
     expect(AppNavigator.pushNamed).toHaveBeenLastCalledWith('/public/consultation/chat', { consultId: CONSULTING_ID });
   });
 
+  it('a hit without a head image shows the bundled doctor picture, one with its own head image that', async () => {
+    env.gw.script({
+      path: SEARCH,
+      body: { Type: 200, Content: null, Data: [hit(0, '林晓安'), { ...hit(0, '周明远'), CreatorHead: 'http://127.0.0.1:1/head.png' }] },
+      times: 1,
+    });
+    renderScreen(<ConsultSearchPage />);
+    await search('医生');
+    // no picture is asked for by a file path: the hit without a head image shows the asset itself
+    expect(screen.getAllByTestId('common-image-asset')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('common-image').map((i) => [i.props.source].flat()[0]?.uri)).toEqual(['http://127.0.0.1:1/head.png']));
+  });
+
   it('the gateway finds the demo patient by name and by chat text', async () => {
     renderScreen(<ConsultSearchPage />);
     await search('林晓安');

@@ -50,7 +50,7 @@ export function chatHitText(hit: ConsultSearchEntity, keyWord: string): string {
 function Avatar({ uri }: { uri: string }) {
   return (
     <CommonImageView
-      source={uri === '' ? DOCTOR_AVATAR : uri}
+      source={uri}
       placeholder={DOCTOR_AVATAR}
       width={40}
       height={40}

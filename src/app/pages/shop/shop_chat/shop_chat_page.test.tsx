@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RerazozOvazoEntity } from '@/api_sdk/consult_api/models/rerazoz_ovazo_entity';
 import { toast } from '@/app/common/mixins/toast';
+import { fat_appConfig } from '@/app/configs/app_config';
 import { Global } from '@/app/configs/global';
 import { UserService } from '@/app/services/user_service';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -38,7 +39,7 @@ beforeEach(async () => {
   NimBridge.disposeForTests();
   nimNative.reset();
   imChannel.reset();
-  nimNative.seed(demoSeed(Date.now(), shopServiceImAccount));
+  nimNative.seed(demoSeed(Date.now(), shopServiceImAccount, fat_appConfig.shopUrl));
   NimBridge.setUserReadProtocol({ userRead: async () => ({ data: { Rows: [] } }) });
   await new NimBridge().login(PATIENT_IM, 'im-token');
   await settle(5);

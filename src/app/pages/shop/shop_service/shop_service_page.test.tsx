@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { fat_appConfig } from '@/app/configs/app_config';
 import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
 import { LazyShopPage, ShopPageType, type ShopPageProps } from '@/app/pages/shop/shop_page_type';
 import type { NIMMessage } from '@/nim_bridge/models/nim_message';
@@ -22,7 +23,7 @@ const AGENT_EXT = { ServerName: SHOP_AGENT_NAME };
 function seedConversation(messages: Partial<NativeMessage>[] = []) {
   nimNative.seed({
     messages: messages.map((m, i) => ({ messageId: `s${i + 1}`, session: SERVICE, sessionType: 0, from: SERVICE, timestamp: BASE + i * 60_000, messageType: 0, ...m })),
-    agent: shopServiceAgent(SERVICE, 0),
+    agent: shopServiceAgent(SERVICE, fat_appConfig.shopUrl, 0),
   });
 }
 
