@@ -36,7 +36,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   eventually,
-  settle,
+  flushed,
   startAppUnderTest,
   TOKEN_PATH,
   type AppUnderTest,
@@ -176,11 +176,14 @@ describe('commonLoginProcess', () => {
   it('an IM sign-in that does not answer in time: "登录出错" and nothing further is started', async () => {
     nim().script('imLogin', { never: true });
     const listen = jest.spyOn(Global.sl.get(SessionStore), 'startListenRecentSession');
+    // the steps after IM start together, before the process returns: none of them is called
+    const steps = [jest.spyOn(Global.sl.get(MicroAppService), 'microAppLogin'), jest.spyOn(Global.sl.get(MessageService), 'syncMessageStatus')];
     const started = Date.now();
     expect(await quick().commonLoginProcess()).toMatchObject({ success: false, msg: LOGIN_ERROR });
     expect(Date.now() - started).toBeGreaterThanOrEqual(75);
     expect(errors()).toEqual(['初始化用户信息错误']);
-    await settle(100);
+    await flushed();
+    for (const step of steps) expect(step).not.toHaveBeenCalled();
     expect([requestsTo(SHOP_SIGN_IN), requestsTo(DEVICE_CREATE), requestsTo(LAST_INFO)]).toEqual([[], [], []]);
     expect(jPush.standIn.callsOf('getRegistrationID')).toEqual([]);
     expect(listen).not.toHaveBeenCalled();

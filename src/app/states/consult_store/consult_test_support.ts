@@ -102,3 +102,6 @@ export function publish(module: ConsultModule, ...messages: ConsultMessage[]): P
   for (const m of messages) module.messageSink.add(m);
   return heard;
 }
+
+/** Lets the stream deliveries and the pending answers run. */
+export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
