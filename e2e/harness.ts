@@ -36,6 +36,7 @@ export interface Session {
   policyViolations: string[];
   /** The index of the first console line from index `from` on that matches, waiting up to `timeout` ms for it. */
   waitForLine(pattern: RegExp, from?: number, timeout?: number): Promise<number>;
+  /** Screenshots the page once it has stopped changing (see `still`). */
   shot(name: string): Promise<string>;
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -107,6 +108,7 @@ export async function openSession(suite: string, { consoleLog = false, launchArg
     async shot(name: string) {
       shotCounter += 1;
       const file = path.join(ARTIFACTS, `${suite}-${String(shotCounter).padStart(2, '0')}-${name}.png`);
+      await still(page);
       await page.screenshot({ path: file });
       return file;
     },
@@ -130,6 +132,44 @@ export async function until(page: Page, condition: () => boolean): Promise<void>
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Waits until the page has stopped changing: its pictures loaded and no change to the document
+ * (an animation's style, a text, an element) for ten animation frames in a row. A page that keeps
+ * changing (a running countdown) is taken as it is after `timeout` ms.
+ */
+export async function still(page: Page, timeout = 10000): Promise<void> {
+  // a text, not a function: the test runner's transform would name the inner functions with a
+  // helper that the page does not have
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const observer = new MutationObserver(() => { quiet = 0; });
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    const cap = setTimeout(() => { observer.disconnect(); resolve(); }, ${Number(timeout)});
+    requestAnimationFrame(function frame() {
+      const loading = Array.from(document.images).some((img) => !img.complete);
+      quiet = loading ? 0 : quiet + 1;
+      if (quiet < 10) return requestAnimationFrame(frame);
+      clearTimeout(cap);
+      observer.disconnect();
+      resolve();
+    });
+  })`);
+}
+
+/** Taps the top screen's back button and waits until that screen has left the page. */
+export async function back(page: Page): Promise<void> {
+  const buttons = page.getByTestId('app-bar-back');
+  const before = await buttons.count();
+  await buttons.last().click();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="app-bar-back"]').length < n, before, { timeout: 15000 });
+}
+
+/** Taps the tab of this name and waits until the page has settled on it (the tab bar slides its pages). */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await still(page);
 }
 
 /** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */
