@@ -136,24 +136,33 @@ export async function until(page: Page, condition: () => boolean): Promise<void>
 
 /**
  * Waits until the page has stopped changing: its pictures loaded and no change to the document
- * (an animation's style, a text, an element) for ten animation frames in a row. A page that keeps
- * changing (a running countdown) is taken as it is after `timeout` ms.
+ * (an animated style, a text, an element), no running CSS animation and no scrolling for ten
+ * animation frames in a row. A page that keeps changing (a running countdown) is taken as it is
+ * after `timeout` ms.
  */
 export async function still(page: Page, timeout = 10000): Promise<void> {
   // a text, not a function: the test runner's transform would name the inner functions with a
   // helper that the page does not have
   await page.evaluate(`new Promise((resolve) => {
     let quiet = 0;
-    const observer = new MutationObserver(() => { quiet = 0; });
+    const changed = () => { quiet = 0; };
+    const observer = new MutationObserver(changed);
     observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-    const cap = setTimeout(() => { observer.disconnect(); resolve(); }, ${Number(timeout)});
+    document.addEventListener('scroll', changed, true);
+    const finish = () => {
+      observer.disconnect();
+      document.removeEventListener('scroll', changed, true);
+      resolve();
+    };
+    const cap = setTimeout(finish, ${Number(timeout)});
     requestAnimationFrame(function frame() {
       const loading = Array.from(document.images).some((img) => !img.complete);
-      quiet = loading ? 0 : quiet + 1;
+      // a spinner turns for ever: only animations that end count
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      quiet = loading || moving ? 0 : quiet + 1;
       if (quiet < 10) return requestAnimationFrame(frame);
       clearTimeout(cap);
-      observer.disconnect();
-      resolve();
+      finish();
     });
   })`);
 }
