@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, type Session } from './harness';
+import { assertHitArea, back as backFrom, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -35,10 +35,7 @@ async function openEntry(title: string, route: string): Promise<void> {
   await s.waitForLine(new RegExp(`路由：${route.replace(/\//g, '\\/')}$`), from);
 }
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
 test('the treatment schedule shows today\'s appointments', async () => {
   await openEntry('治疗排班', '/treatment/scheduling');
