@@ -108,7 +108,7 @@ export async function openSession(suite: string, { consoleLog = false, launchArg
     async shot(name: string) {
       shotCounter += 1;
       const file = path.join(ARTIFACTS, `${suite}-${String(shotCounter).padStart(2, '0')}-${name}.png`);
-      await still(page);
+      if (!(await still(page))) console.warn(`${suite}: ${name} was taken while the page still changed`);
       await page.screenshot({ path: file });
       return file;
     },
@@ -137,24 +137,28 @@ export async function until(page: Page, condition: () => boolean): Promise<void>
 /**
  * Waits until the page has stopped changing: its pictures loaded and no change to the document
  * (an animated style, a text, an element), no running CSS animation and no scrolling for ten
- * animation frames in a row. A page that keeps changing (a running countdown) is taken as it is
- * after `timeout` ms.
+ * animation frames in a row. What moves for ever (a spinner, the notice marquee) does not count.
+ * Gives false when the page was still changing after `timeout` ms (a running countdown).
  */
-export async function still(page: Page, timeout = 10000): Promise<void> {
+export async function still(page: Page, timeout = 10000): Promise<boolean> {
   // a text, not a function: the test runner's transform would name the inner functions with a
   // helper that the page does not have
-  await page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<boolean>(`new Promise((resolve) => {
     let quiet = 0;
     const changed = () => { quiet = 0; };
-    const observer = new MutationObserver(changed);
-    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    // an attribute written again with the value it had is no change (the carousel's items are), and
+    // the notice marquee runs for ever, like a spinner
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => !(r.target.closest && r.target.closest('[data-testid="marquee-content"]')) && (r.type !== 'attributes' || r.oldValue !== r.target.getAttribute(r.attributeName)))) changed();
+    });
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     document.addEventListener('scroll', changed, true);
-    const finish = () => {
+    const finish = (settled) => {
       observer.disconnect();
       document.removeEventListener('scroll', changed, true);
-      resolve();
+      resolve(settled);
     };
-    const cap = setTimeout(finish, ${Number(timeout)});
+    const cap = setTimeout(() => finish(false), ${Number(timeout)});
     requestAnimationFrame(function frame() {
       const loading = Array.from(document.images).some((img) => !img.complete);
       // a spinner turns for ever: only animations that end count
@@ -162,7 +166,7 @@ export async function still(page: Page, timeout = 10000): Promise<void> {
       quiet = loading || moving ? 0 : quiet + 1;
       if (quiet < 10) return requestAnimationFrame(frame);
       clearTimeout(cap);
-      finish();
+      finish(true);
     });
   })`);
 }
