@@ -317,11 +317,13 @@ describe('over loopback', () => {
     });
 
     it('reports a cancelled request as kind cancelled', async () => {
-      gw.script({ path: '/slow', delay: 500, body: '' });
+      const gate = gw.hold({ path: '/slow', body: '' });
       const ctl = new AbortController();
       const p = client.get('/slow', { cancelSignal: ctl.signal });
-      setTimeout(() => ctl.abort(), 50);
+      await gate.arrived;
+      ctl.abort();
       expect((await failure(p)).kind).toBe('cancelled');
+      gate.release();
     });
 
     it('keeps the request headers out of what a log of the error prints', async () => {
