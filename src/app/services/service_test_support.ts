@@ -80,6 +80,8 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       IMLogInHandler.shareInstance.nimLogOut();
       EventBus.instance.removeAllListener();
       await Global.init();
+      // what the start-up began: the IM stand-in's pushes and the promise chains
+      await nimNative.whenIdle();
       await flushed();
       jPush.reset();
       webViewCookieManager.reset();
