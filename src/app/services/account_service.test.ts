@@ -254,9 +254,12 @@ describe('the push-device record', () => {
   });
 
   it('a registration id that arrives after the process has returned is registered then', async () => {
-    jPush.standIn.script('getRegistrationID', { value: 'late-reg', delayMs: 150, times: 1 });
+    let arrive!: (id: string) => void;
+    const registrationId = new Promise<string>((r) => (arrive = r));
+    jPush.standIn.script('getRegistrationID', { value: () => registrationId, times: 1 });
     expect((await quick().commonLoginProcess()).success).toBe(true);
     expect(requestsTo(DEVICE_CREATE)).toEqual([]);
+    arrive('late-reg');
     await backgroundDone();
     expect(JSON.parse(requestsTo(DEVICE_CREATE)[0].body).RegId).toBe('late-reg');
   });
@@ -358,9 +361,14 @@ describe('logOut', () => {
 
   it('waits for a device registration still on its way before deleting the device', async () => {
     const service = new AccountService({ os: 'android', imLoginTimeoutMs: 1000, logoutStepTimeoutMs: 1000 });
-    jPush.standIn.script('getRegistrationID', { value: STAND_IN_REGISTRATION_ID, delayMs: 60, times: 1 });
+    let arrive!: (id: string) => void;
+    const registrationId = new Promise<string>((r) => (arrive = r));
+    jPush.standIn.script('getRegistrationID', { value: () => registrationId, times: 1 });
     expect((await service.loginWithPhoneAndPassword(DEMO_PHONE, DEMO_PASSWORD)).success).toBe(true);
-    await service.logOut();
+    // the sign-out begins while the registration id is still to come
+    const loggedOut = service.logOut();
+    arrive(STAND_IN_REGISTRATION_ID);
+    await loggedOut;
     const paths = app.gw.requests.map((r) => r.path).filter((p) => p === DEVICE_CREATE || p === DEVICE_DELETE);
     expect(paths).toEqual([DEVICE_CREATE, DEVICE_DELETE]);
     expect((app.gw.state.push as { devices: unknown[] }).devices).toEqual([]);
