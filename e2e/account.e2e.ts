@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, assertHitArea, openSession, until, type Session } from './harness';
+import { assertHitArea, back as backFrom, openSession, ROOT, still, until, type Session } from './harness';
 import { DEMO_PASSWORD, forgetProfile, openOnMain } from './stored_profile';
 
 let s: Session;
@@ -35,10 +35,7 @@ async function toast(t: string): Promise<void> {
   await page().getByTestId('toast').getByText(t, { exact: true }).waitFor({ timeout: 15000 });
 }
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
 /** The last code the gateway issued to a phone or address, for one purpose. */
 async function issuedCode(to: string, purpose: string): Promise<string> {
@@ -76,20 +73,19 @@ test('the QR code shows the current visit\'s patient and switches to a family me
   await screen('home-qrcode-button').click();
   await screen('my-qrcode-page').waitFor({ timeout: 15000 });
   await screen('qrcode-square').locator('svg').first().waitFor({ timeout: 15000 });
-  await page().waitForTimeout(500);
   await s.shot('qrcode');
   await screen('qrcode-switch').click();
   await screen('wheel-picker-sheet').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(400);
+  await screen('wheel-picker-sheet').getByText('林晓安', { exact: true }).waitFor();
   await s.shot('qrcode-picker');
   // turn the wheel one row down, to the member who authorised the user
   await screen('wheel-picker-sheet').getByText('周子轩', { exact: true }).hover();
   await page().mouse.wheel(0, 44);
-  await page().waitForTimeout(800);
+  // the wheel scrolls and snaps to the row
+  await still(page());
   await screen('wheel-picker-sheet').getByText('确定', { exact: true }).click();
   await screen('wheel-picker-sheet').waitFor({ state: 'detached' });
   await screen('qrcode-name').getByText('周子轩').waitFor();
-  await page().waitForTimeout(300);
   await s.shot('qrcode-member');
   await back();
   await screen('main-center-button').click();
@@ -117,7 +113,6 @@ test('the profile changes the nickname and the avatar', async () => {
   await until(page(), () => typeof account?.HeadImg === 'string');
   assert.match(String(account?.HeadImg), /^http/);
   await screen('profile-avatar').locator('img').first().waitFor({ timeout: 15000 });
-  await page().waitForTimeout(800);
   await s.shot('profile-changed');
   await back();
   await screen('mine-header').getByText('林晓安').waitFor();
@@ -187,7 +182,6 @@ test('an e-mail address is bound with the code the gateway mailed', async () => 
   await screen('code-input').fill(await issuedCode(NEW_EMAIL, 'email:1'));
   await screen('email-submit').click();
   await screen('email-success').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(400);
   await s.shot('email-bound');
   await screen('email-success').getByText('确定', { exact: true }).click();
   await screen('change-email-form').waitFor({ state: 'detached' });
@@ -263,7 +257,6 @@ test('a freshly signed-up account is deleted and can no longer sign in', async (
   await s.shot('write-off');
   await screen('write-off-submit').click();
   await text('账号注销提示').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(600);
   await s.shot('write-off-dialog');
   await text('暂不注销').click();
   await text('账号注销提示').waitFor({ state: 'detached' });

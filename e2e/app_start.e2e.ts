@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openSession, type Session } from './harness';
-import { open, PROFILE_KEY_ITEM, signIn, storedItem, storeProfile } from './stored_profile';
+import { open, PROFILE_ITEM, PROFILE_KEY_ITEM, signIn, storedItem, storeProfile } from './stored_profile';
 
 let s: Session;
 before(async () => {
@@ -54,9 +54,12 @@ test('a fresh install shows the white spinner first, then the splash page asks f
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   const asked: Promise<void>[] = [];
+  let firstAsked!: () => void;
+  const workerAsked = new Promise<void>((r) => (firstAsked = r));
   const hold = (route: Route) => {
     const answered = held.then(() => route.continue());
     asked.push(answered);
+    firstAsked();
     return answered;
   };
   await s.page.route(/\/worker-[0-9a-f]+\.js$/, hold);
@@ -72,7 +75,7 @@ test('a fresh install shows the white spinner first, then the splash page asks f
   // the first frame was the white spinner alone; the splash page came after it
   assert.deepEqual(await s.page.evaluate(() => (window as unknown as { __appeared: string[] }).__appeared), ['root-spinner', 'splash-page']);
   // the database opens in the background: its worker is asked for, during or soon after the start-up
-  for (let i = 0; i < 100 && asked.length === 0; i++) await s.page.waitForTimeout(50);
+  await workerAsked;
   assert.ok(asked.length > 0, 'the database began opening');
 
   release();
@@ -93,7 +96,6 @@ test('with a profile stored by a real sign-in, a reload restores the session and
   let from = lines().length;
   await s.page.goto(s.gateway.url);
   await waitForLine(/路由：\/main$/, from);
-  await s.page.waitForTimeout(300);
   await s.shot('restored-asks-main');
 
   // a reload: leaving the page saves the profile, and the next start restores it again
@@ -104,7 +106,6 @@ test('with a profile stored by a real sign-in, a reload restores the session and
   const since = lines().slice(from);
   assert.ok(!since.some((l) => /路由：\/login$/.test(l)), 'the restored session did not go to sign-in');
   assert.ok(!since.some((l) => /初始化用户缓存信息错误|获取初始化数据错误/.test(l)));
-  await s.page.waitForTimeout(300);
   await s.shot('reloaded-asks-main');
 
   // going to the background saves the profile again: a new sealing of the same sign-in
@@ -112,11 +113,8 @@ test('with a profile stored by a real sign-in, a reload restores the session and
   const pausedFrom = lines().length;
   await setVisibility(s.page, 'hidden');
   await waitForLine(/\[VERBOSE\] paused$/, pausedFrom);
-  let after = before;
-  for (let i = 0; i < 100 && after === before; i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    after = await storedItem(s.page);
-  }
+  await s.page.waitForFunction(([item, old]) => localStorage.getItem(item) !== old, [PROFILE_ITEM, before] as const, { timeout: 15000 });
+  const after = await storedItem(s.page);
   assert.notEqual(after, before, 'the profile was saved on pause');
   const saved = open(keyHex, after!);
   const savedCredentials = JSON.parse(saved.credentials as string) as { accessToken: string };

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, ROOT, waitForPictures, type Session } from './harness';
+import { assertHitArea, back, openSession, ROOT, until, waitForPictures, type Session } from './harness';
 import { openOnMain, signIn } from './stored_profile';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'common', 'doctor@3x.png');
@@ -27,7 +27,6 @@ after(async () => {
 const page = () => s.page;
 const byId = (id: string) => page().getByTestId(id).last();
 const text = (t: string) => page().getByText(t, { exact: true }).last();
-const settle = () => page().waitForTimeout(600);
 
 async function toast(t: string): Promise<void> {
   await page().getByTestId('toast').getByText(t, { exact: true }).waitFor({ timeout: 15000 });
@@ -74,7 +73,6 @@ test('a new consultation with one picture, from the shop, lands in its chat', as
   await (await chooser).setFiles(PICTURE);
   await byId('consult-picture').waitFor({ timeout: 15000 });
   await byId('consult-picture-uploading').waitFor({ state: 'detached', timeout: 15000 });
-  await settle();
   await s.shot('consultation-form');
   // a long press shows the picture's remove mark
   await byId('consult-picture').click({ delay: 900 });
@@ -84,7 +82,6 @@ test('a new consultation with one picture, from the shop, lands in its chat', as
   await toast('提交成功');
   await text('医生助手').waitFor({ timeout: 15000 });
   await text(DESCRIPTION).waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('consultation-new-chat');
   const consult = created();
   assert.ok(consult, 'the gateway keeps the consultation');
@@ -102,7 +99,6 @@ test('the list shows it waiting, then accepted live; the patient chats; the doct
   await text('咨询记录').waitFor({ timeout: 15000 });
   const cell = page().getByTestId('consultation-cell').filter({ hasText: DESCRIPTION });
   await cell.getByText('等待中', { exact: true }).waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('consultation-list-waiting');
 
   const id = created()!.Id;
@@ -117,9 +113,8 @@ test('the list shows it waiting, then accepted live; the patient chats; the doct
   await text('您好医生，请问每天练多久合适？').waitFor({ timeout: 15000 });
   await page().waitForFunction(() => true);
   const chats = (s.gateway.state.consult as { chats: { ConsultId: string; Body: string | null }[] }).chats;
-  for (let i = 0; i < 50 && !chats.some((c) => c.ConsultId === id && (c.Body ?? '').includes('每天练多久')); i++) await page().waitForTimeout(100);
+  await until(page(), () => chats.some((c) => c.ConsultId === id && (c.Body ?? '').includes('每天练多久')));
   assert.ok(chats.some((c) => c.ConsultId === id && (c.Body ?? '').includes('每天练多久')), 'the gateway stored the message');
-  await settle();
   await s.shot('consultation-chat');
 
   await doctor(id, 'finished');
@@ -140,14 +135,12 @@ test("a doctor's instruction card opens the product instruction and its acupoint
   await text('使用说明').waitFor({ timeout: 15000 });
   await text('艾灸热敷贴使用说明').waitFor({ timeout: 15000 });
   await byId('instruction-video').waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('instruction');
   await byId('instruction-guide-link').waitFor();
   await page().getByTestId('instruction-guide-link').first().click();
   await text('穴/部位指导').waitFor({ timeout: 15000 });
   await text('外膝眼下四横指，胫骨边缘。').waitFor({ timeout: 15000 });
   await byId('video-or-picture-counter').getByText('1 / 2').waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('acupoint-guide');
   await page().getByTestId('acupoint-part').filter({ hasText: '三阴交' }).click();
   await text('内踝尖上三寸，胫骨内侧缘后方。').waitFor({ timeout: 15000 });
@@ -159,17 +152,13 @@ test("a doctor's instruction card opens the product instruction and its acupoint
   const shop = page().locator('iframe[title="shop"]').last().contentFrame();
   await shop.getByText('购物车', { exact: true }).waitFor({ timeout: 30000 });
   await shop.getByText('艾灸热敷贴使用说明', { exact: true }).waitFor();
-  await settle();
   await s.shot('instruction-cart');
 });
 
 test('the message centre searches the consultation chats by name and by text', async () => {
   // close the cart's shop page, then back from the instruction, the chat and the list to the shop
   await page().getByTestId('shop-close').last().click();
-  for (let i = 0; i < 3; i++) {
-    await page().waitForTimeout(500);
-    await byId('app-bar-back').click();
-  }
+  for (let i = 0; i < 3; i++) await back(page());
   await page().getByTestId('shop-page').waitFor({ timeout: 15000 });
   const shop = page().locator('iframe[title="shop"]').last().contentFrame();
   await shop.getByRole('button', { name: '商城消息' }).click();
@@ -179,7 +168,6 @@ test('the message centre searches the consultation chats by name and by text', a
   await assertHitArea(page().getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }), '"搜索"');
   await text('搜索').click();
   await text('聊天记录(1)').waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('consultation-search-text');
   await page().getByTestId('consult-search-record').last().click();
   await text('您好医生，请问每天练多久合适？').waitFor({ timeout: 15000 });
@@ -187,7 +175,6 @@ test('the message centre searches the consultation chats by name and by text', a
   await byId('consult-search-input').fill('林晓安');
   await text('搜索').click();
   await page().getByText(/^联系人\(\d+\)$/).last().waitFor({ timeout: 15000 });
-  await settle();
   await s.shot('consultation-search-name');
   // the contacts without a head image show the bundled doctor picture: nothing was refused on the way
   assert.deepEqual(s.policyViolations, []);

@@ -36,6 +36,7 @@ export interface Session {
   policyViolations: string[];
   /** The index of the first console line from index `from` on that matches, waiting up to `timeout` ms for it. */
   waitForLine(pattern: RegExp, from?: number, timeout?: number): Promise<number>;
+  /** Screenshots the page once it has stopped changing (see `still`). */
   shot(name: string): Promise<string>;
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -109,6 +110,7 @@ export async function openSession(suite: string, { consoleLog = false, launchArg
     async shot(name: string) {
       shotCounter += 1;
       const file = path.join(ARTIFACTS, `${suite}-${String(shotCounter).padStart(2, '0')}-${name}.png`);
+      if (!(await still(page))) console.warn(`${suite}: ${name} was taken while the page still changed`);
       await page.screenshot({ path: file });
       return file;
     },
@@ -132,6 +134,57 @@ export async function until(page: Page, condition: () => boolean): Promise<void>
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Waits until the page has stopped changing: its pictures loaded and no change to the document
+ * (an animated style, a text, an element), no running CSS animation and no scrolling for ten
+ * animation frames in a row. What moves for ever (a spinner, the notice marquee) does not count.
+ * Gives false when the page was still changing after `timeout` ms (a running countdown).
+ */
+export async function still(page: Page, timeout = 10000): Promise<boolean> {
+  // a text, not a function: the test runner's transform would name the inner functions with a
+  // helper that the page does not have
+  return page.evaluate<boolean>(`new Promise((resolve) => {
+    let quiet = 0;
+    const changed = () => { quiet = 0; };
+    // an attribute written again with the value it had is no change (the carousel's items are), and
+    // the notice marquee runs for ever, like a spinner
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => !(r.target.closest && r.target.closest('[data-testid="marquee-content"]')) && (r.type !== 'attributes' || r.oldValue !== r.target.getAttribute(r.attributeName)))) changed();
+    });
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
+    document.addEventListener('scroll', changed, true);
+    const finish = (settled) => {
+      observer.disconnect();
+      document.removeEventListener('scroll', changed, true);
+      resolve(settled);
+    };
+    const cap = setTimeout(() => finish(false), ${Number(timeout)});
+    requestAnimationFrame(function frame() {
+      const loading = Array.from(document.images).some((img) => !img.complete);
+      // a spinner turns for ever: only animations that end count
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      quiet = loading || moving ? 0 : quiet + 1;
+      if (quiet < 10) return requestAnimationFrame(frame);
+      clearTimeout(cap);
+      finish(true);
+    });
+  })`);
+}
+
+/** Taps the top screen's back button and waits until that screen has left the page. */
+export async function back(page: Page): Promise<void> {
+  const buttons = page.getByTestId('app-bar-back');
+  const before = await buttons.count();
+  await buttons.last().click();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="app-bar-back"]').length < n, before, { timeout: 15000 });
+}
+
+/** Taps the tab of this name and waits until the page has settled on it (the tab bar slides its pages). */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await still(page);
 }
 
 /** Fails unless every element the locator finds takes taps over at least 44 × 44 on the page. */

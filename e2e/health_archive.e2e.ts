@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openHomeEntry, openSession, ROOT, type Session } from './harness';
+import { assertHitArea, back as backFrom, openHomeEntry, openSession, ROOT, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const SON = 'd1000000-0000-4000-8000-000000000002';
@@ -25,10 +25,7 @@ after(async () => {
 const page = () => s.page;
 const toast = (text: string) => page().getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
 /** 我的 -> 家人管理 -> the member's "健康档案". */
 async function openSonsArchive() {
@@ -106,7 +103,6 @@ test('a report with two pictures is uploaded and found in the search', async () 
   await upload.waitFor({ timeout: 15000 });
   await upload.getByTestId('report-upload-type').click();
   await page().getByTestId('wheel-picker-sheet').getByText('出院小结', { exact: true }).waitFor();
-  await page().waitForTimeout(400);
   await s.shot('report-upload-type-picker');
   await page().getByTestId('wheel-picker-sheet').getByText('确定', { exact: true }).click();
   await upload.getByTestId('report-upload-type').getByText('检验报告', { exact: true }).waitFor();
@@ -116,7 +112,6 @@ test('a report with two pictures is uploaded and found in the search', async () 
   await (await chooser).setFiles([path.join(ROOT, 'assets/images/logo@3x.png'), path.join(ROOT, 'assets/images/common/default_image@3x.png')]);
   await upload.getByTestId('report-upload-picture').nth(1).waitFor({ timeout: 15000 });
   await upload.getByTestId('report-upload-progress').first().waitFor({ state: 'detached', timeout: 15000 }).catch(() => undefined);
-  await page().waitForTimeout(500);
   await s.shot('report-upload');
   await assertHitArea(upload.getByTestId('report-upload-remove'), "a report picture's remove badge");
   await upload.getByText('保存', { exact: true }).click();
@@ -128,7 +123,6 @@ test('a report with two pictures is uploaded and found in the search', async () 
   const first = search.getByTestId('report-row').first();
   assert.equal(await first.getByTestId('report-picture').count(), 2);
   assert.equal(await first.getByText('患者', { exact: true }).count(), 2);
-  await page().waitForTimeout(800);
   await s.shot('report-search-after-upload');
   const reports = (s.gateway.state.visit as { reports: { Source: number; VisitReportDetails: { ReportUrl: string }[] }[] }).reports;
   const added = reports[reports.length - 1];
@@ -145,7 +139,6 @@ test('the cost list reads today and another day', async () => {
   await costs.getByText('￥304.50', { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await costs.getByTestId('hospital-cost-days').textContent(), '10.0');
   assert.equal(await costs.getByTestId('hospital-cost-0').textContent(), '8650.40');
-  await page().waitForTimeout(500);
   await s.shot('cost-today');
   await costs.getByTestId('calendar-format-toggle').click();
   const keyOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -157,6 +150,5 @@ test('the cost list reads today and another day', async () => {
   await day.click();
   await costs.getByText('康复评定', { exact: true }).waitFor({ timeout: 15000 });
   await costs.getByText('￥424.50', { exact: true }).waitFor();
-  await page().waitForTimeout(500);
   await s.shot('cost-earlier-day');
 });

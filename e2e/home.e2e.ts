@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { back, openSession, type Session } from './harness';
 import { forgetProfile } from './stored_profile';
 
 let s: Session;
@@ -54,7 +54,18 @@ async function bannerCentredAndSliding(root: string, items: number): Promise<voi
     root,
     { timeout: 10000 },
   );
-  await page().waitForTimeout(1200); // the slide's own animation
+  // the slide comes to rest with the second item in the middle
+  await page().waitForFunction(
+    (rootId) => {
+      const width = document.documentElement.clientWidth;
+      return Array.from(document.querySelectorAll(`[data-testid="${rootId}"] [data-testid="home-banner-item-1"]`)).some((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && Math.abs(box.left + box.width / 2 - width / 2) < 4;
+      });
+    },
+    root,
+    { timeout: 10000 },
+  );
   const next = await centredBannerItem(root);
   assert.equal(next?.index, 1, 'the second item slid into the middle');
 }
@@ -78,7 +89,6 @@ test('signing in with the demo account opens the main page on the out-of-hospita
   await text('本人：林晓安').waitFor({ timeout: 15000 });
   await page().getByTestId('home-banner-item-1').first().waitFor({ timeout: 15000 });
   await text('去院内').waitFor();
-  await page().waitForTimeout(800);
   await s.shot('public-home');
   await bannerCentredAndSliding('public-home-page', 2);
   await s.shot('public-home-banner-slid');
@@ -97,7 +107,6 @@ test('the centre button switches to the in-hospital home of the current visit', 
   await text('去院外').waitFor();
   const banner = s.gateway.requests.filter((r) => r.path === '/Carousel/api/ContentInfo/GetParameterByClient').at(-1);
   assert.match(banner?.query ?? '', /location=3&organizationId=5b0d7c3e-1f2a-4d6b-9e8c-0a1b2c3d4e5f/);
-  await page().waitForTimeout(800);
   await s.shot('in-hospital-home');
   await bannerCentredAndSliding('home-page', 1);
 });
@@ -110,7 +119,6 @@ test('an entry that shows medical data asks for the authorisation first', async 
   // the mark itself: the label holds the two agreement links
   await page().getByTestId('auth-agree-radio').click({ position: { x: 11, y: 11 } });
   await page().getByTestId('auth-agree-radio').getByTestId('radio-unselected').waitFor({ state: 'detached' });
-  await page().waitForTimeout(600);
   await s.shot('authorisation-dialog');
   const from = s.consoleLines.length;
   await text('允许').click();
@@ -120,8 +128,7 @@ test('an entry that shows medical data asks for the authorisation first', async 
   await text('授权通知').waitFor({ state: 'detached', timeout: 15000 });
   // the panel opened over the home: back to it
   await text('基本信息').waitFor({ timeout: 15000 });
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
+  await back(page());
 });
 
 test('a hospital entry opens its page, and the centre button goes back to the out-of-hospital home', async () => {
@@ -129,7 +136,6 @@ test('a hospital entry opens its page, and the centre button goes back to the ou
   await homeText('医院介绍').click();
   await s.waitForLine(/路由：\/hospital$/, from);
   await page().getByTestId('app-bar-back').last().waitFor({ timeout: 15000 });
-  await page().waitForTimeout(800);
   await s.shot('hospital-entry');
   await page().getByTestId('app-bar-back').last().click();
   await page().getByTestId('main-tab-消息').click();

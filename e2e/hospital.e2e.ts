@@ -79,11 +79,9 @@ test('hospital introduction, departments, doctors and the satisfaction survey', 
   await s.shot('hospital-doctors');
   await doctors.getByTestId('filter-header-1').click();
   await doctors.getByTestId('filter-menu-1').getByText('治疗师', { exact: true }).waitFor();
-  await page().waitForTimeout(300);
   await s.shot('hospital-doctors-menu');
   await doctors.getByTestId('filter-menu-1').getByText('医生', { exact: true }).click();
   await doctors.getByText('陈思', { exact: true }).waitFor({ state: 'detached' });
-  await page().waitForTimeout(400);
   await s.shot('hospital-doctors-filtered');
   await doctors.getByText('王建国', { exact: true }).click();
   const doctor = await onScreen('hospital-doctor-detail-page');

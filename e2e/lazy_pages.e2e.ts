@@ -66,6 +66,5 @@ test('a reload on a screen deep inside the app starts again and comes back to th
   await s.waitForLine(/路由：\/main$/, reloadFrom);
   await page().getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
   assert.equal(await page().getByTestId('page-load-failed').count(), 0);
-  await page().waitForTimeout(300);
   await s.shot('reloaded-on-main');
 });

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openSession, ROOT, until, type Session } from './harness';
+import { assertHitArea, back as backFrom, openSession, ROOT, until, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -31,10 +31,7 @@ async function toast(t: string): Promise<void> {
   await page().getByTestId('toast').getByText(t, { exact: true }).waitFor({ timeout: 15000 });
 }
 
-async function back(): Promise<void> {
-  await byTestId('app-bar-back').click();
-  await page().waitForTimeout(600);
-}
+const back = () => backFrom(page());
 
 async function fill(testID: string, value: string): Promise<void> {
   await byTestId(testID).fill(value);
@@ -171,7 +168,6 @@ test('the detail of the self-kept record has its base information and its report
   await text('病历报告').click();
   await byTestId('visit-report-row').waitFor({ timeout: 15000 });
   assert.equal(await byTestId('visit-report-row').getByTestId('visit-report-image').count(), 2);
-  await page().waitForTimeout(800);
   await s.shot('self-kept-reports');
   await back();
 });
@@ -186,7 +182,6 @@ test('a hospital visit shows its four tabs with costs by day and ward training',
   await s.shot('hospital-base');
   await text('病历报告').click();
   await byTestId('visit-report-row').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(800);
   await s.shot('hospital-reports');
   await text('费用信息').click();
   await text('￥8650.40').waitFor({ timeout: 15000 });
@@ -212,7 +207,7 @@ test('a hospital visit shows its four tabs with costs by day and ward training',
   const from = s.consoleLines.length;
   await page().getByTestId('training-cell').first().click();
   await s.waitForLine(/路由：\/training$/, from);
-  await page().waitForTimeout(1500);
+  await text('训练说明').waitFor({ timeout: 15000 });
   await s.shot('ward-training-plan');
   await back();
   await back();
@@ -223,7 +218,6 @@ test('deletes the self-kept record after confirming', async () => {
   assert.equal(await cells().count(), 4);
   await cells().first().getByText('删除', { exact: true }).click();
   await byTestId('common-alert-dialog').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(600);
   await s.shot('delete-dialog');
   await byTestId('common-alert-dialog').getByText('删除', { exact: true }).click();
   await page().waitForFunction(() => document.querySelectorAll('[data-testid="medical-record-cell"]').length === 3, null, { timeout: 15000 });

@@ -5,8 +5,9 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { assertHitArea, openSession, type Session } from './harness';
+import { assertHitArea, back as backFrom, openSession, still, until, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -22,10 +23,7 @@ after(async () => {
 const page = () => s.page;
 const text = (t: string) => page().getByText(t, { exact: true }).last();
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
 async function tapAndRoute(t: string, route: string): Promise<void> {
   const from = s.consoleLines.length;
@@ -118,17 +116,27 @@ test('signing out from the in-hospital home, after confirming, leaves only the s
   await text('退出登录').click();
   await text('您确定退出Velmora？').waitFor({ timeout: 15000 });
   await s.shot('logout-dialog');
+  // from here on: the page's requests in flight, and whether the failure toast ever shows
+  const inFlight = new Set<Request>();
+  page().on('request', (r) => inFlight.add(r));
+  page().on('requestfinished', (r) => inFlight.delete(r));
+  page().on('requestfailed', (r) => inFlight.delete(r));
+  await page().evaluate(`window.velmoraFailureToastSeen = false; new MutationObserver(() => {
+    const toast = document.querySelector('[data-testid="toast"]');
+    if (toast && (toast.textContent || '').includes('登录失效，请重新登录')) window.velmoraFailureToastSeen = true;
+  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true })`);
   const from = s.consoleLines.length;
   await text('确定').click();
   await s.waitForLine(/路由：\/login$/, from);
   await s.waitForLine(/退出登录了/, from);
   await page().getByTestId('login-page').waitFor({ timeout: 15000 });
-  // the requests that the sign-out ended fail silently: no failure toast while the screens go
-  const failureToast = page().getByTestId('toast').getByText('登录失效，请重新登录');
-  for (let waited = 0; waited < 4000; waited += 250) {
-    assert.equal(await failureToast.count(), 0, 'a deliberate sign-out toasts no failure');
-    await page().waitForTimeout(250);
-  }
+  // the requests that the sign-out ended fail silently: once every request has ended and the page
+  // has settled, no failure toast has shown at any time
+  await until(page(), () => inFlight.size === 0);
+  await still(page());
+  assert.equal(await page().getByTestId('toast').getByText('登录失效，请重新登录').count(), 0, 'a deliberate sign-out toasts no failure');
+  // (the same document all along: the watch is still there)
+  assert.equal(await page().evaluate('window.velmoraFailureToastSeen'), false, 'a deliberate sign-out toasts no failure');
   await s.shot('after-logout');
   assert.equal(await page().getByTestId('app-bar-back').count(), 0);
 });

@@ -91,7 +91,6 @@ test('an order paid with WeChat Pay (success) and Alipay (cancel); sharing a pag
   });
   await shop().getByRole('button', { name: '分享' }).click();
   await page().getByTestId('share-dialog').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(500);
   await s.shot('shop-share-dialog');
   await page().getByText('分享到微信', { exact: true }).click();
   assert.deepEqual(await answerOf('share'), { code: 0, msg: '分享成功', data: null });
@@ -104,7 +103,6 @@ test('an order paid with WeChat Pay (success) and Alipay (cancel); sharing a pag
 test('customer service and the consultation notice open from the shop', async () => {
   await shop().getByRole('button', { name: '在线咨询' }).click();
   await page().getByTestId('consult-service-notice').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(500);
   await s.shot('shop-consult-notice');
   await page().getByTestId('consult-service-notice-close').click();
   await page().getByTestId('consult-service-notice').waitFor({ state: 'detached' });
@@ -129,7 +127,7 @@ test('a page of another origin in the shop frame gets no answer from any handler
       new Promise<unknown>((resolve) => {
         window.addEventListener('message', (e) => resolve(e.data));
         window.parent.postMessage({ velmoraBridge: 1, type: 'call', id: 'x', name: 'login', args: [] }, '*');
-        setTimeout(() => resolve('no answer'), 3000);
+        setTimeout(() => resolve('no answer'), 15000);
       }),
   );
   assert.deepEqual(answered, { velmoraBridge: 1, type: 'answer', id: 'x', result: false });

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openSession, routed, waitForPictures, type Session } from './harness';
+import { back as backFrom, openSession, routed, waitForPictures, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -29,10 +29,10 @@ const newest = (testId: string) => page().getByTestId(testId).first();
 const shop = () => page().frameLocator('iframe').last();
 const iframes = () => page().locator('iframe').count();
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
+/** Waits until the page holds more (`more`) or fewer shop pages than `count`. */
+const shopPages = (more: boolean, count: number) =>
+  page().waitForFunction(([up, n]) => (up ? document.querySelectorAll('iframe').length > n : document.querySelectorAll('iframe').length < n), [more, count] as const, { timeout: 15000 });
 
 async function send(t: string): Promise<void> {
   await page().getByTestId('input-bar-field').last().fill(t);
@@ -43,7 +43,7 @@ async function send(t: string): Promise<void> {
 async function expectShopPagePushed(action: () => Promise<void>): Promise<void> {
   const before = await iframes();
   await action();
-  for (let i = 0; i < 100 && (await iframes()) <= before; i++) await page().waitForTimeout(100);
+  await shopPages(true, before);
   assert.ok((await iframes()) > before, 'a shop page was pushed');
 }
 
@@ -60,7 +60,6 @@ test('the shop opens the message centre: platform messages, the customer service
   await text('这款护膝适合术后康复期佩戴，有需要可以随时联系我。').waitFor({ timeout: 15000 });
   await text('周明远').waitFor({ timeout: 15000 });
   await text('搜索聊天记录或姓名').waitFor();
-  await page().waitForTimeout(500);
   await s.shot('message-centre');
 });
 
@@ -79,7 +78,6 @@ test('the customer-service chat: a text gets the automatic reply and a question 
   await page().waitForFunction(() => document.body.innerText.split('支持哪些支付方式？').length > 2, undefined, { timeout: 15000 });
   await page().getByText('支持哪些支付方式？', { exact: true }).first().click();
   await text('支持微信支付和支付宝。').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(300);
   await s.shot('service-question-answered');
   await back();
   await back();
@@ -96,14 +94,16 @@ test('from a goods page the goods card goes to the service and opens the goods p
   await page().getByTestId('shop-good-suggestion').getByText('发给客服', { exact: true }).click();
   await page().getByTestId('shop-good-suggestion').waitFor({ state: 'detached', timeout: 15000 });
   await page().getByText('「医用护膝」', { exact: false }).last().waitFor({ timeout: 15000 });
-  await page().waitForTimeout(300);
   await s.shot('service-goods-card-sent');
   await expectShopPagePushed(() => newest('shop-good-card').click());
-  await page().waitForTimeout(1500);
+  // the goods page, with its own customer-service entry
+  await shop().getByText('医用护膝').first().waitFor({ timeout: 30000 });
+  await shop().getByText('联系客服', { exact: true }).waitFor({ timeout: 30000 });
   await s.shot('goods-card-opened-in-shop');
   // the shop page has its own close control
+  const open = await iframes();
   await page().getByTestId('shop-close').last().click();
-  await page().waitForTimeout(500);
+  await shopPages(false, open);
 });
 
 test('an order card from the service opens the order page, whose customer-service entry sends the order card', async () => {
@@ -122,6 +122,5 @@ test('an order card from the service opens the order page, whose customer-servic
   await s.shot('service-order-suggestion');
   await page().getByTestId('shop-order-suggestion').getByText('发给客服', { exact: true }).click();
   await text('已收到订单VM202412260001，正在为您查询物流信息。').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(300);
   await s.shot('service-order-card-sent');
 });

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openHomeEntry, openSession, type Session } from './harness';
+import { assertHitArea, back as backFrom, openHomeEntry, openSession, selectTab, until, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const BRIDGE = '桥式运动';
@@ -33,10 +33,7 @@ const text = (t: string) => page().getByText(t, { exact: true });
 /** the text as shown now (kept tabs and pages below stay in the page, hidden) */
 const shown = (t: string) => text(t).filter({ visible: true }).last();
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(600);
-}
+const back = () => backFrom(page());
 
 async function toast(t: string): Promise<void> {
   await page().getByText(t, { exact: true }).last().waitFor({ timeout: 15000 });
@@ -64,21 +61,19 @@ test('one action is checked in normally, the bridge exercise by a recorded video
   assert.equal(Object.keys(JSON.parse(normal[0].body)).join(), 'TrainingActionDetailId');
   await s.shot('normal-check-in');
 
-  await page().getByRole('tab', { name: BRIDGE }).click();
-  await page().waitForTimeout(400);
+  await selectTab(page(), BRIDGE);
   await shown('视频打卡').click();
   const button = page().getByTestId('video-record-button');
   await text('点击按钮开始录制').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(500);
   await s.shot('video-record-ready');
   await button.click();
   await page().getByLabel('停止录制').waitFor({ timeout: 5000 });
-  await page().waitForTimeout(2500);
+  // a clip of two seconds
+  await text('正在录制 00:02').waitFor({ timeout: 15000 });
   await s.shot('video-recording');
   await button.click();
 
   await text('视频已上传').waitFor({ timeout: 20000 });
-  await page().waitForTimeout(800);
   await s.shot('video-check-in-page');
   const put = s.gateway.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
   assert.equal(put.length, 1);
@@ -87,7 +82,7 @@ test('one action is checked in normally, the bridge exercise by a recorded video
 
   await shown('提交').click();
   await shown('视频打卡').waitFor({ timeout: 15000 });
-  await page().waitForTimeout(800);
+  await until(page(), () => s.gateway.requests.filter((r) => r.path === PUNCH).length >= 2);
   const punches = s.gateway.requests.filter((r) => r.path === PUNCH);
   assert.equal(punches.length, 2);
   const media = JSON.parse(JSON.parse(punches[1].body).Media as string) as { type: number; url: string };
@@ -104,7 +99,6 @@ test('both check-ins show on the record calendar of their action', async () => {
   await page().getByTestId('record-play-glyph').last().waitFor({ timeout: 20000 });
   const dots = await page().locator('[data-testid^="record-dot-"]').count();
   assert.ok(dots >= 10, `days marked: ${dots}`);
-  await page().waitForTimeout(800);
   await s.shot('record-calendar-video');
   await assertHitArea(page().getByTestId('calendar-previous').filter({ visible: true }), "the record calendar's previous arrow");
   await assertHitArea(page().getByTestId('calendar-next').filter({ visible: true }), "the record calendar's next arrow");
@@ -116,25 +110,23 @@ test('both check-ins show on the record calendar of their action', async () => {
     await cell.click();
     await page().getByText('陈思：动作很到位，臀部再抬高一点。').waitFor({ timeout: 20000 });
     await page().getByText('陈思、王建国').waitFor();
-    await page().waitForTimeout(500);
     await s.shot('record-calendar-demo-video');
     // the tile plays its video full screen
     const tile = page().getByTestId('record-media-tile').filter({ visible: true }).first();
     await tile.click();
     await page().getByTestId('video-full-screen').waitFor({ timeout: 10000 });
-    await page().waitForTimeout(1500);
+    // the video shows its first frame
+    await page().waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="video-full-screen"] video')).some((v) => (v as HTMLVideoElement).readyState >= 2), undefined, { timeout: 15000 });
     await s.shot('record-video-full-screen');
     await page().keyboard.press('Escape');
     await page().getByTestId('video-full-screen').waitFor({ state: 'detached', timeout: 10000 });
   }
   await back();
 
-  await page().getByRole('tab', { name: other }).click();
-  await page().waitForTimeout(400);
+  await selectTab(page(), other);
   await shown('动作记录').click();
   await page().getByTestId(`calendar-day-${todayKey()}`).last().waitFor({ timeout: 20000 });
   await page().getByTestId('punch-record-cell').last().waitFor({ timeout: 20000 });
-  await page().waitForTimeout(800);
   await s.shot('record-calendar-normal');
   await back();
   await back();
@@ -157,7 +149,6 @@ test('the daily-life card is submitted, then shown read-only', async () => {
   await text('日常生活能力训练情况').waitFor({ timeout: 15000 });
   await text('未做').waitFor();
   assert.equal(await text('提交').count(), 0);
-  await page().waitForTimeout(500);
   await s.shot('daily-card-read-only');
   await back();
 });
@@ -169,7 +160,6 @@ test('a memory test is answered, submitted and reviewed', async () => {
   // leaving while answering asks first
   await page().getByTestId('app-bar-back').filter({ visible: true }).last().click();
   await text('本次测验还未提交，退出后已答题目不会保存，确认要退出吗？').waitFor({ timeout: 5000 });
-  await page().waitForTimeout(400);
   await s.shot('memory-test-leave');
   await text('取消').click();
   await text('本次测验还未提交，退出后已答题目不会保存，确认要退出吗？').waitFor({ state: 'detached' });
@@ -178,7 +168,6 @@ test('a memory test is answered, submitted and reviewed', async () => {
   // all of the first action answered: the next one follows by itself
   await page().getByText('1、桥式运动主要锻炼？').waitFor({ timeout: 5000 });
   await text('上肢').click();
-  await page().waitForTimeout(800);
   await s.shot('memory-test');
   await assertHitArea(page().getByTestId(/^option-/).filter({ visible: true }), 'the answers of the memory test');
   await shown('提交').click();
@@ -188,6 +177,5 @@ test('a memory test is answered, submitted and reviewed', async () => {
   await text('共3题，答对1题').click();
   await page().getByText('患者回答：忍痛继续 X').waitFor({ timeout: 15000 });
   assert.ok(await text('正确答案：立即停止并告知治疗师').isVisible());
-  await page().waitForTimeout(500);
   await s.shot('memory-test-review');
 });

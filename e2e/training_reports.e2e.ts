@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openDailyReportMessage, openHomeEntry, openSession, routed, type Session } from './harness';
+import { assertHitArea, back as backFrom, openDailyReportMessage, openHomeEntry, openSession, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -26,22 +26,21 @@ const dayKey = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
-/** Scrolls a pulled list to its end, which loads its next page. */
+/** Scrolls a pulled list to its end, which loads its next page, until it says it has no more. */
 async function scrollToEnd(testId: string): Promise<void> {
-  const list = page().getByTestId(testId).last();
-  for (let i = 0; i < 3; i += 1) {
-    await list.evaluate((el) => {
+  const list = await page().getByTestId(testId).last().elementHandle();
+  await page().waitForFunction(
+    (el) => {
       // the list's own scrolling box: the element itself or the first scrollable one inside it
       const box = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
       box.scrollTop = box.scrollHeight;
-    });
-    await page().waitForTimeout(300);
-  }
+      return (el.textContent ?? '').includes('没有更多数据了');
+    },
+    list!,
+    { timeout: 15000 },
+  );
 }
 
 test('a daily-report message opens the report of its plan and day', async () => {
@@ -111,7 +110,6 @@ test('the rehabilitation panel shows each tab and a scale report full screen', a
   await page().getByTestId('image-preview-page').waitFor({ timeout: 15000 });
   await page().getByTestId('preview-counter').waitFor();
   assert.match((await page().getByTestId('preview-counter').innerText()).replace(/\s/g, ''), /^2\/3$/);
-  await page().waitForTimeout(800);
   await s.shot('panel-scale-report');
   await assertHitArea(page().getByTestId('viewer-close'), "the picture viewer's close button");
   await page().getByTestId('viewer-close').click();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { assertHitArea, openHomeEntry, openSession, type Session } from './harness';
+import { assertHitArea, back as backFrom, openHomeEntry, openSession, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 let s: Session;
@@ -22,10 +22,7 @@ after(async () => {
 
 const page = () => s.page;
 
-async function back(): Promise<void> {
-  await page().getByTestId('app-bar-back').last().click();
-  await page().waitForTimeout(500);
-}
+const back = () => backFrom(page());
 
 test('the treatment schedule shows today\'s appointments', async () => {
   await openHomeEntry(s, '治疗排班', '/treatment/scheduling');

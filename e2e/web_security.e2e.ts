@@ -10,7 +10,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT, openSession, type Session } from './harness';
+import { ROOT, openSession, until, type Session } from './harness';
 import { DEMO_PHONE, openOnMain, signIn } from './stored_profile';
 
 let s: Session;
@@ -29,8 +29,8 @@ test('the page carries its content policy and nosniff, and the app runs under it
   assert.equal(headers['x-content-type-options'], 'nosniff');
 
   await openOnMain(s);
-  // let the main page load its pictures and the database its worker and wasm engine
-  await s.page.waitForTimeout(1500);
+  // the database's worker and its SQLite engine are fetched; the shot waits for the main page's pictures
+  await until(s.page, () => ['/worker-', '/wa-sqlite.'].every((part) => s.gateway.requests.some((r) => r.path.includes(part))));
   await s.shot('main-under-policy');
   assert.deepEqual(s.policyViolations, []);
 
@@ -71,13 +71,14 @@ test('an uploaded page is refused, and HTML stored as a picture never runs on th
 
   const tab = await s.newPage();
   await tab.goto(`${s.gateway.url}/control.html`);
-  for (let i = 0; i < 40 && ran() === 0; i++) await tab.waitForTimeout(100);
+  await until(tab, () => ran() > 0);
   assert.equal(ran(), 1, 'the control page runs its script');
 
   const stored = await tab.goto(`${s.gateway.url}/storage/${target.FileName}`);
   assert.equal(stored!.headers()['content-type'], 'image/png');
   assert.equal(stored!.headers()['x-content-type-options'], 'nosniff');
-  await tab.waitForTimeout(1500);
+  // loaded as a picture: a document that runs no script
+  assert.equal(await tab.evaluate(() => document.contentType), 'image/png');
   await tab.screenshot({ path: path.join(ROOT, 'e2e', 'artifacts', 'web-security-stored-html-as-png.png') });
   assert.equal(ran(), 1, 'the stored file ran no script');
   await tab.close();

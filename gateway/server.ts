@@ -2,8 +2,8 @@
  * The local gateway: a real HTTP server on 127.0.0.1 serving the app's REST calls from seeded
  * in-memory data, the token endpoint, and the web build (dist/) with SPA fallback.
  *
- * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), read
- * what it received (`requests`) and re-seed it (`reset`).
+ * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), hold an
+ * answer until they release it (`hold`), read what it received (`requests`) and re-seed it (`reset`).
  *
  * Every answer carries `X-Content-Type-Options: nosniff`; the web build's page its
  * Content-Security-Policy (web_policy.ts); CORS grants go only to the configured app origins.
@@ -44,6 +44,21 @@ export interface ScriptRule {
   handler?: RouteHandler;
 }
 
+/**
+ * A held answer: the matching request waits until the test releases it. Without a body, status or
+ * handler of its own the rule hands the request to the gateway's routes once released.
+ */
+export interface Gate {
+  /** resolves with the first held request once it has arrived */
+  readonly arrived: Promise<RecordedRequest>;
+  /** resolves once the first held request has been answered (after `release`) */
+  readonly answered: Promise<void>;
+  /** lets every held request, and every later one of the rule, be answered */
+  release(): void;
+}
+
+export type HoldRule = Omit<ScriptRule, 'delay' | 'never'>;
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -58,6 +73,8 @@ export interface Gateway {
   port: number;
   close(): Promise<void>;
   script(rule: ScriptRule): void;
+  /** holds the next matching request (`times` of them when given) until the gate is released */
+  hold(rule: HoldRule): Gate;
   clearScripts(): void;
   readonly requests: RecordedRequest[];
   clearRequests(): void;
@@ -215,6 +232,15 @@ interface ActiveRule {
   rule: ScriptRule;
   match: Matcher;
   left: number;
+  held?: HeldAnswer;
+}
+
+interface HeldAnswer {
+  open: Promise<void>;
+  arrive(req: RecordedRequest): void;
+  answer(): void;
+  /** the routes answer once the gate opens */
+  passOn: boolean;
 }
 
 function scriptReply(rule: ScriptRule): Reply {
@@ -367,14 +393,18 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
     const scripted = findScript(method, urlPath);
+    const held = scripted?.active.held;
+    // the routes answer when nothing is scripted, or once a gate that only holds the request opens
+    const toRoutes = !scripted || held?.passOn === true;
     const routed = method === 'OPTIONS' ? null : findRoute(site, method, urlPath);
     const limit = routed?.route.bodyLimit ?? JSON_BODY_LIMIT;
     // a scripted answer gets the body as its route would; a route that streams reads it itself;
     // nothing else reads a body at all
-    const streams = !scripted && routed?.route.streamsBody === true;
-    const rawBody = scripted || (routed && !streams) ? await receive(req, limit) : Buffer.alloc(0);
+    const streams = toRoutes && routed?.route.streamsBody === true;
+    const rawBody = !streams && (scripted || routed) ? await receive(req, limit) : Buffer.alloc(0);
     const body = rawBody.toString('utf8');
-    requests.push({ method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body });
+    const recorded: RecordedRequest = { method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body };
+    requests.push(recorded);
 
     const ctx = (params: Record<string, string>): RouteContext => ({
       method,
@@ -405,13 +435,16 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       const rule = active.rule;
       if (rule.never) return; // the socket stays open until the client gives up or the gateway closes
       if (rule.delay) await sleep(rule.delay);
-      reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
-    } else if (method === 'OPTIONS') {
-      reply = preflight(allowedOrigin(req));
-    } else if (routed) {
-      reply = await routed.route.handler(ctx(routed.params));
+      if (held) {
+        res.once('finish', held.answer);
+        held.arrive(recorded);
+        await held.open;
+      }
+      if (!held?.passOn) reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
     }
-    if (!reply && !scripted && site === 'gateway' && (method === 'GET' || method === 'HEAD')) {
+    if (!reply && toRoutes && method === 'OPTIONS') reply = preflight(allowedOrigin(req));
+    if (!reply && toRoutes && routed) reply = await routed.route.handler(ctx(routed.params));
+    if (!reply && toRoutes && site === 'gateway' && (method === 'GET' || method === 'HEAD')) {
       reply = staticReply(distDir, urlPath, String(req.headers.accept ?? '').includes('text/html'), policy, shopOrigin);
     }
     reply ??= { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
@@ -491,6 +524,24 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     settings,
     script(rule) {
       scripts.push({ rule, match: matcher(rule.method, rule.path), left: rule.times ?? Infinity });
+    },
+    hold(rule) {
+      let open!: () => void;
+      let arrive!: (req: RecordedRequest) => void;
+      let answer!: () => void;
+      const gate: Gate = {
+        arrived: new Promise<RecordedRequest>((r) => (arrive = r)),
+        answered: new Promise<void>((r) => (answer = r)),
+        release: () => open(),
+      };
+      const held: HeldAnswer = {
+        open: new Promise<void>((r) => (open = r)),
+        arrive,
+        answer,
+        passOn: rule.body === undefined && rule.status === undefined && !rule.handler,
+      };
+      scripts.push({ rule, match: matcher(rule.method, rule.path), left: rule.times ?? 1, held });
+      return gate;
     },
     clearScripts() {
       scripts.length = 0;

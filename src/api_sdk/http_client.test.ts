@@ -37,7 +37,8 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 30));
+/** Resolves once every promise job queued so far (and the jobs they queue) has run. */
+const flushed = () => new Promise((r) => setImmediate(r));
 
 describe('URL and query', () => {
   it.each([
@@ -316,11 +317,13 @@ describe('over loopback', () => {
     });
 
     it('reports a cancelled request as kind cancelled', async () => {
-      gw.script({ path: '/slow', delay: 500, body: '' });
+      const gate = gw.hold({ path: '/slow', body: '' });
       const ctl = new AbortController();
       const p = client.get('/slow', { cancelSignal: ctl.signal });
-      setTimeout(() => ctl.abort(), 50);
+      await gate.arrived;
+      ctl.abort();
       expect((await failure(p)).kind).toBe('cancelled');
+      gate.release();
     });
 
     it('keeps the request headers out of what a log of the error prints', async () => {
@@ -393,7 +396,7 @@ describe('over loopback', () => {
       client.lock();
       client.lock(); // taking a held lock changes nothing
       const all = Promise.all(['/1', '/2', '/3'].map((p) => client.get(p)));
-      await tick();
+      await flushed();
       expect(rec.seen).toEqual([]);
       expect(gw.requests).toHaveLength(0);
       client.unlock();
@@ -408,10 +411,7 @@ describe('over loopback', () => {
         new (class extends Interceptor {
           override onRequest(o: RequestOptions): RequestOptions {
             order.push(o.path);
-            if (o.path === '/1') {
-              client.lock();
-              setTimeout(() => client.unlock(), 50);
-            }
+            if (o.path === '/1') client.lock();
             return o;
           }
         })(),
@@ -419,8 +419,9 @@ describe('over loopback', () => {
       client.lock();
       const all = Promise.all(['/1', '/2', '/3'].map((p) => client.get(p)));
       client.unlock();
-      await tick();
+      await flushed();
       expect(order).toEqual(['/1']);
+      client.unlock();
       await all;
       expect(order).toEqual(['/1', '/2', '/3']);
     });
@@ -429,7 +430,7 @@ describe('over loopback', () => {
       gw.script({ path: '/w', body: '' });
       client.lock();
       const waiting = [failure(client.get('/w')), failure(client.get('/w'))];
-      await tick();
+      await flushed();
       client.clear();
       for (const e of await Promise.all(waiting)) {
         expect(e).toMatchObject({ kind: 'other', error: 'cancelled', message: 'cancelled' });

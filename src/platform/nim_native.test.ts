@@ -17,7 +17,11 @@ const PATIENT = '87f2421859f249798d91930da643ea68';
 const SHOP = 'shopservice00000000000000000000a';
 const SHOP_URL = 'http://127.0.0.1:8090/m';
 const NOW = Date.UTC(2024, 2, 10, 2, 0, 0);
-const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until the stand-in has pushed all it queued and the bridge has handed it on. */
+async function pushed(): Promise<void> {
+  await nimNative.whenIdle();
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 let bridge: NimBridge;
 let sessions: NIMRecentSession[][];
@@ -41,7 +45,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function signIn(): Promise<void> {
   await expect(bridge.login(PATIENT, 'im-token')).resolves.toBe(true);
-  await wait();
+  await pushed();
 }
 
 it('signs in only with an account and a token, then reports the teams the account belongs to', async () => {
@@ -54,7 +58,7 @@ it('signs in only with an account and a token, then reports the teams the accoun
 
 it('reports the recent sessions after a login without being asked; a refused login reports none', async () => {
   await expect(bridge.login('', 'x')).resolves.toBe(false);
-  await wait();
+  await nimNative.whenIdle();
   expect(sessions).toEqual([]);
   await signIn();
   expect(sessions.map((l) => l.map((s) => [s.sessionId, s.unreadCount]))).toEqual([
@@ -70,7 +74,7 @@ it('reports the recent sessions after a login without being asked; a refused log
 it('reports the recent sessions newest first with unread counts and last messages', async () => {
   await signIn();
   await bridge.loadRecentSessions();
-  await wait();
+  await pushed();
   const list = sessions.at(-1) ?? [];
   expect(list.map((s) => [s.sessionId, s.unreadCount, s.sessionType])).toEqual([
     ['3210001', 2, 1],
@@ -86,7 +90,7 @@ it('opens a chat (its unread count goes to 0), loads pages of messages, sends an
   await signIn();
   await expect(bridge.startChat('3210001', 1)).resolves.toBe(true);
   await expect(bridge.loadMoreMessages()).resolves.toBe(true);
-  await wait();
+  await pushed();
   expect(messages.at(-1)?.map((m) => m.text)).toEqual([
     '今天的评估结果不错，肩关节活动度有进步。',
     '谢谢王医生，我会继续坚持训练。',
@@ -101,13 +105,13 @@ it('opens a chat (its unread count goes to 0), loads pages of messages, sends an
   out.messageType = NIMMessageType.Text;
   out.text = '好的';
   await bridge.sendMessage(out);
-  await wait();
+  await pushed();
   const afterSend = messages.at(-1) ?? [];
   expect(afterSend.at(-1)).toMatchObject({ text: '好的', from: PATIENT, session: '3210001', isOutgoingMsg: true, timestamp: NOW });
   expect(sessions.at(-1)?.find((s) => s.sessionId === '3210001')?.unreadCount).toBe(0);
 
   nimNative.receiveMessage({ session: '3210002', sessionType: 1, from: '2b4d6f8a1c3e4a5b9d7f0e2a4c6e8a01', messageType: 0, text: '复查时间到了' });
-  await wait();
+  await pushed();
   const other = sessions.at(-1)?.find((s) => s.sessionId === '3210002');
   expect([other?.unreadCount, other?.lastMessage?.text]).toEqual([1, '复查时间到了']);
   // not the open chat: its list is not pushed
@@ -118,7 +122,7 @@ it('loads from a message back ("-1" for the newest page) and to a given message'
   await signIn();
   await bridge.startChat('3210002', 1);
   await bridge.loadMessages('-1');
-  await wait();
+  await pushed();
   expect(messages.at(-1)).toHaveLength(2);
   await expect(bridge.loadMessageListToMessage('no-such')).resolves.toBe(false);
 });
@@ -127,7 +131,7 @@ it('answers team members, history by time, local search and a single session', a
   await signIn();
   const members: NIMTeamMember[][] = [];
   await bridge.fetchTeamMember('3210001', (m) => members.push(m));
-  await wait();
+  await pushed();
   expect(members[0].map((m) => m.userId)).toContain(PATIENT);
 
   const day = DateTime.fromEpochMs(NOW - 2 * 3600_000);
@@ -167,7 +171,7 @@ describe("the shop's customer service", () => {
   };
   const answer = async (m: NIMMessage) => {
     await bridge.sendMessage(m);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pushed();
     return messages.at(-1)?.at(-1);
   };
 
@@ -177,7 +181,7 @@ describe("the shop's customer service", () => {
     await signIn();
     await bridge.startChat(SHOP, 0);
     await bridge.loadMessages('-1');
-    await wait();
+    await pushed();
   });
 
   it('holds the conversation: an automatic reply with questions, a recommended goods card and a text, all named by the agent', () => {
@@ -207,10 +211,10 @@ describe("the shop's customer service", () => {
     nimNative.refuseSends(1);
     const before = nimNative.messages.length;
     await expect(bridge.sendMessage(text('在吗'))).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pushed();
     expect(nimNative.messages).toHaveLength(before);
     await bridge.sendMessage(text('在吗'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pushed();
     expect(nimNative.messages).toHaveLength(before + 2);
   });
 });

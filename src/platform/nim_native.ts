@@ -110,6 +110,9 @@ export class NimNativeStandIn {
   agent: ServiceAgent | null = null;
   /** how many of the next sends the SDK refuses */
   private refusedSends = 0;
+  /** the pushes and answers waiting for their time, and who waits for none to be left */
+  private queued = 0;
+  private readonly idleWaiters: (() => void)[] = [];
   /** the clock of new messages */
   now: () => number = () => Date.now();
   private nextId = 1;
@@ -162,6 +165,15 @@ export class NimNativeStandIn {
     this.messages = (data.messages ?? []).map((m) => ({ ...m }));
     this.agent = data.agent ?? null;
     for (const m of this.messages) this.ensureSession(m.session, m.sessionType);
+  }
+
+  /**
+   * Resolves once every event queued so far has been pushed, and what those queue in turn (an
+   * agent's answer included, after its delay).
+   */
+  whenIdle(): Promise<void> {
+    if (this.queued === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Pushes one raw event (a JSON text, or any value as it is). */
@@ -313,13 +325,13 @@ export class NimNativeStandIn {
     });
     const agent = this.agent;
     if (agent && session === agent.account) {
-      setTimeout(() => {
+      this.after(agent.replyDelayMs, () => {
         // the agent answers only while the user is still signed in to this account
         if (!this.loggedIn || this.agent !== agent) return;
         // a millisecond apart, so that the answers keep their order
         const at = this.now();
         agent.answer(stored).forEach((answer, i) => this.receiveMessage({ ...answer, session, sessionType: 0, from: agent.account, timestamp: at + i }));
-      }, agent.replyDelayMs);
+      });
     }
     return null;
   }
@@ -372,7 +384,20 @@ export class NimNativeStandIn {
   // -- helpers ----------------------------------------------------------------------------
 
   private later(fn: () => void): void {
-    setTimeout(fn, 0);
+    this.after(0, fn);
+  }
+
+  /** Runs `fn` after `ms`, counted as queued until it has run (`whenIdle`). */
+  private after(ms: number, fn: () => void): void {
+    this.queued += 1;
+    setTimeout(() => {
+      try {
+        fn();
+      } finally {
+        this.queued -= 1;
+        if (this.queued === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+      }
+    }, ms);
   }
 
   private emitJson(event: Json): void {

@@ -24,7 +24,8 @@ describe('StandIn', () => {
     s.script('ask', { never: true });
     let settled = false;
     void s.call('ask', 'x').then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // an answer would come from a promise chain of the call: every job of it has run by now
+    await new Promise((r) => setImmediate(r));
     expect(settled).toBe(false);
     expect(standInCalls.names()).toEqual(['echo.ask']);
     s.reset();

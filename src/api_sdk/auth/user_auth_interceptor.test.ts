@@ -1,8 +1,9 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import net from 'node:net';
 
 import { envelope, requireUser } from '../../../gateway/lib';
-import { tokenRoutes, TOKEN_PATH } from '../../../gateway/routes/token';
+import { TOKEN_PATH } from '../../../gateway/routes/token';
 import { startGateway, type Gateway } from '../../../gateway/server';
 import { expireAccessTokens } from '../../../gateway/state';
 import { ApiClient } from '@/api_sdk/api_client';
@@ -14,7 +15,6 @@ import { HttpClientFactory } from '@/api_sdk/http_client_factory';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 const settings = { clientId: 'test-client-id', clientSecret: 'secret', tokenLifetimeSeconds: 3600 };
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 class MeApi extends ApiClient {
   me(path = '/api/me') {
@@ -35,18 +35,10 @@ const calls = (path = '/api/me') => gw.requests.filter((r) => r.path === path);
 const expired = (c: Credentials, changes: Record<string, unknown> = {}) =>
   Credentials.fromJson({ ...c.toJson(), expiration: Date.now() - 1000, ...changes });
 
-/** The next token request answers only after `ms`. */
-function slowTokenEndpoint(ms: number): void {
-  gw.script({
-    method: 'POST',
-    path: TOKEN_PATH,
-    times: 1,
-    handler: async (ctx) => {
-      await sleep(ms);
-      return tokenRoutes[0].handler(ctx);
-    },
-  });
-}
+/** The next token request is answered (by the token route) only once the gate is released. */
+const heldTokenEndpoint = () => gw.hold({ method: 'POST', path: TOKEN_PATH });
+/** the 401 answers the interceptor has seen */
+const seen401s = () => log.mock.calls.filter((c) => c[0] === '无权限，需要刷新token').length;
 
 function makeClient(oauth?: OAuth2Client): void {
   client = HttpClientFactory.createHttpClient(apiConfig);
@@ -107,8 +99,12 @@ describe('the request hook', () => {
   it('refreshes expired credentials once; a request made meanwhile waits and uses the new token', async () => {
     const old = store.credentials!;
     store.credentials = expired(old);
-    slowTokenEndpoint(150);
-    const [a, b] = await Promise.all([api.me(), api.me()]);
+    const gate = heldTokenEndpoint();
+    const both = Promise.all([api.me(), api.me()]);
+    // both requests were made before the refresh request could reach the gateway
+    await gate.arrived;
+    gate.release();
+    const [a, b] = await both;
     expect([a.success, b.success]).toEqual([true, true]);
     expect(tokenCalls()).toHaveLength(1);
     const fresh = store.credentials!;
@@ -154,7 +150,7 @@ describe('the request hook', () => {
     store.credentials = expired(store.credentials!);
     const started = Date.now();
     const first = api.me();
-    await sleep(20);
+    await waitFor(() => expect(tokenCalls()).toHaveLength(1));
     const waiting = [api.me(), api.me(), api.me(), api.me()]; // wait for the lock
     const results = await Promise.all([first, ...waiting]);
     expect(results.map((r) => [r.success, r.msg])).toEqual(Array(5).fill([false, '接收数据超时']));
@@ -215,28 +211,35 @@ describe('the response hook', () => {
 
   it('two 401s during one refresh share it and both succeed', async () => {
     expireAccessTokens(gw.state);
-    slowTokenEndpoint(100);
-    const [a, b] = await Promise.all([api.me(), api.me()]);
+    const gate = heldTokenEndpoint();
+    const both = Promise.all([api.me(), api.me()]);
+    await gate.arrived;
+    // the second 401 comes in while the refresh of the first is held
+    await waitFor(() => expect(seen401s()).toBe(2));
+    gate.release();
+    const [a, b] = await both;
     expect([a.success, b.success]).toEqual([true, true]);
     expect(tokenCalls()).toHaveLength(1);
   });
 
   it('fails a 401 with "登录失效，请重新登录" when the user signed out meanwhile', async () => {
-    gw.script({ path: '/api/slow401', status: 401, body: '', delay: 100 });
+    const gate = gw.hold({ path: '/api/slow401', status: 401, body: '' });
     const p = api.me('/api/slow401');
-    await sleep(30);
+    await gate.arrived;
     store.credentials = undefined;
+    gate.release();
     expect(await p).toMatchObject({ success: false, msg: '登录失效，请重新登录' });
     expect(tokenCalls()).toHaveLength(0);
   });
 
   it('a 401 with credentials that cannot refresh fails it and cancels the waiting requests', async () => {
-    gw.script({ path: '/api/slow401', status: 401, body: '', delay: 100 });
+    const gate = gw.hold({ path: '/api/slow401', status: 401, body: '' });
     const p = api.me('/api/slow401');
-    await sleep(30);
+    await gate.arrived;
     client.lock(); // as if a refresh were running
     const waiting = api.me();
     store.credentials = new Credentials({ ...store.credentials!, refreshToken: null });
+    gate.release();
     expect(await p).toMatchObject({ success: false, msg: '登录过期，请重新登录' });
     expect(await waiting).toMatchObject({ success: false, msg: 'cancelled' });
     expect(client.isLocked).toBe(false);

@@ -39,7 +39,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   eventually,
-  settle,
+  flushed,
   startAppUnderTest,
   TOKEN_PATH,
   type AppUnderTest,
@@ -196,11 +196,14 @@ describe('commonLoginProcess', () => {
   it('an IM sign-in that does not answer in time: "登录出错" and nothing further is started', async () => {
     nim().script('imLogin', { never: true });
     const listen = jest.spyOn(Global.sl.get(SessionStore), 'startListenRecentSession');
+    // the steps after IM start together, before the process returns: none of them is called
+    const steps = [jest.spyOn(Global.sl.get(MicroAppService), 'microAppLogin'), jest.spyOn(Global.sl.get(MessageService), 'syncMessageStatus')];
     const started = Date.now();
     expect(await quick().commonLoginProcess()).toMatchObject({ success: false, msg: LOGIN_ERROR });
     expect(Date.now() - started).toBeGreaterThanOrEqual(75);
     expect(errors()).toEqual(['初始化用户信息错误']);
-    await settle(100);
+    await flushed();
+    for (const step of steps) expect(step).not.toHaveBeenCalled();
     expect([requestsTo(SHOP_SIGN_IN), requestsTo(DEVICE_CREATE), requestsTo(LAST_INFO)]).toEqual([[], [], []]);
     expect(jPush.standIn.callsOf('getRegistrationID')).toEqual([]);
     expect(listen).not.toHaveBeenCalled();
@@ -271,9 +274,12 @@ describe('the push-device record', () => {
   });
 
   it('a registration id that arrives after the process has returned is registered then', async () => {
-    jPush.standIn.script('getRegistrationID', { value: 'late-reg', delayMs: 150, times: 1 });
+    let arrive!: (id: string) => void;
+    const registrationId = new Promise<string>((r) => (arrive = r));
+    jPush.standIn.script('getRegistrationID', { value: () => registrationId, times: 1 });
     expect((await quick().commonLoginProcess()).success).toBe(true);
     expect(requestsTo(DEVICE_CREATE)).toEqual([]);
+    arrive('late-reg');
     await backgroundDone();
     expect(JSON.parse(requestsTo(DEVICE_CREATE)[0].body).RegId).toBe('late-reg');
   });
@@ -375,9 +381,14 @@ describe('logOut', () => {
 
   it('waits for a device registration still on its way before deleting the device', async () => {
     const service = new AccountService({ os: 'android', imLoginTimeoutMs: 1000, logoutStepTimeoutMs: 1000 });
-    jPush.standIn.script('getRegistrationID', { value: STAND_IN_REGISTRATION_ID, delayMs: 60, times: 1 });
+    let arrive!: (id: string) => void;
+    const registrationId = new Promise<string>((r) => (arrive = r));
+    jPush.standIn.script('getRegistrationID', { value: () => registrationId, times: 1 });
     expect((await service.loginWithPhoneAndPassword(DEMO_PHONE, DEMO_PASSWORD)).success).toBe(true);
-    await service.logOut();
+    // the sign-out begins while the registration id is still to come
+    const loggedOut = service.logOut();
+    arrive(STAND_IN_REGISTRATION_ID);
+    await loggedOut;
     const paths = app.gw.requests.map((r) => r.path).filter((p) => p === DEVICE_CREATE || p === DEVICE_DELETE);
     expect(paths).toEqual([DEVICE_CREATE, DEVICE_DELETE]);
     expect((app.gw.state.push as { devices: unknown[] }).devices).toEqual([]);

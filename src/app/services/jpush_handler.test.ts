@@ -11,7 +11,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 import { ANDROID_EXTRA_KEY, JPushStandIn, androidPushPayload, iosPushPayload, pushEnvelope } from '@/platform/push';
 
 import { initJPush, jPushAppKey } from './jpush_handler';
-import { settle } from './service_test_support';
+import { flushed } from './service_test_support';
 
 const ME = '87f24218-59f2-4979-8d91-930da643ea68';
 const OTHER = '00000000-0000-0000-0000-0000000000aa';
@@ -49,7 +49,7 @@ describe('initJPush', () => {
   ])('%s: handlers, set-up, permission on iOS only, the two queries, badge 0', async (_name, os, production, calls) => {
     sdk.registrationId = 'reg-42';
     await initJPush({ sdk, os, production });
-    await settle();
+    await flushed();
     expect(sdk.standIn.calls.map((c) => c.method)).toEqual(calls);
     expect(sdk.standIn.callsOf('setup')[0].args[0]).toEqual({ appKey: jPushAppKey, channel: 'developer-default', production, debug: !production });
     expect(jPushAppKey).toMatch(/^[0-9a-f]{24}$/);
@@ -68,7 +68,7 @@ describe('initJPush', () => {
   it('notifications off, and queries that fail later, only log', async () => {
     sdk.standIn.script('isNotificationEnabled', { value: false }).script('getRegistrationID', { error: new Error('later') });
     await initJPush({ sdk, os: 'android' });
-    await settle();
+    await flushed();
     expect(messages()).toContain('JPush 通知关闭');
     expect(errors()).toEqual([]);
   });
@@ -82,7 +82,7 @@ describe('initJPush', () => {
     await initJPush({ sdk, os: 'android' });
     logs.length = 0;
     await sdk[method]({ alert: '提醒', extras: { [ANDROID_EXTRA_KEY]: JSON.stringify(pushEnvelope('system', systemData())) } });
-    await settle();
+    await flushed();
     expect(logs.map((l) => [l.level, l.message])).toEqual([
       ['debug', line],
       ['debug', expect.stringContaining('"alert":"提醒"')],
@@ -124,7 +124,7 @@ describe('routing custom messages', () => {
     await initJPush({ sdk: routed, os });
     logs.length = 0;
     await routed.deliverEnvelope(from, data, form);
-    await settle();
+    await flushed();
   }
 
   it.each([['android' as const], ['ios' as const]])('a system message for the signed-in account reaches the message store once (%s form)', async (form) => {
@@ -209,7 +209,7 @@ describe('routing custom messages', () => {
     signIn();
     logs.length = 0;
     await deliverIt();
-    await settle();
+    await flushed();
     expect(errors()).toEqual(['解析JPush消息错误']);
     expect([systemMessages, consultMessages]).toEqual([[], []]);
   });
@@ -218,7 +218,7 @@ describe('routing custom messages', () => {
     signIn();
     logs.length = 0;
     await sdk.deliverEnvelope('shop', systemData());
-    await settle();
+    await flushed();
     expect(messages()).toEqual(['接收到JPush消息', expect.stringContaining(ANDROID_EXTRA_KEY)]);
     expect([systemMessages, consultMessages]).toEqual([[], []]);
   });
@@ -229,7 +229,7 @@ describe('routing custom messages', () => {
     await initJPush({ sdk: web, os: 'web' });
     await web.deliverMessage(androidPushPayload(pushEnvelope('system', systemData({ id: 'a' }))));
     await web.deliverMessage(iosPushPayload(pushEnvelope('system', systemData({ id: 'b' }))));
-    await settle();
+    await flushed();
     expect(systemMessages.map((m) => m.Id)).toEqual(['a', 'b']);
   });
 });

@@ -6,7 +6,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 import { webViewCookieManager } from '@/platform/cookie_manager';
 
 import { MicroAppService } from './micro_app_service';
-import { settle, startAppUnderTest, type AppUnderTest } from './service_test_support';
+import { startAppUnderTest, type AppUnderTest } from './service_test_support';
 
 const SIGN_IN = '/identity/account/MicroAppSignIn';
 const IDENTITY = '.AspNetCore.Identity.Application';
@@ -156,11 +156,13 @@ describe('microAppLogout', () => {
 
   it('a sign-out while a sign-in is on its way ends that run without installing anything', async () => {
     await app.signIn();
-    app.gw.script({ method: 'POST', path: SIGN_IN, delay: 100, status: 200, contentType: 'text/plain', body: '', headers: { 'Set-Cookie': [`${IDENTITY}=s1; expires=${future()}; path=/identity`] } });
+    const gate = app.gw.hold({ method: 'POST', path: SIGN_IN, status: 200, contentType: 'text/plain', body: '', headers: { 'Set-Cookie': [`${IDENTITY}=s1; expires=${future()}; path=/identity`] } });
     const run = service().microAppLogin();
-    await settle(30);
+    await gate.arrived;
     Global.sl.get(UserStore).reset();
-    await service().microAppLogout();
+    const loggedOut = service().microAppLogout();
+    gate.release();
+    await loggedOut;
     expect(await run).toBe(false);
     expect(webViewCookieManager.all).toEqual([]);
     expect(service().keptCookies).toEqual([]);

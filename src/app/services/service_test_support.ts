@@ -5,6 +5,7 @@
  * (gateway_clients). Only tests import this file.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -44,16 +45,17 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Waits until every timer and promise queued so far has run. */
-export const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves once every promise job queued so far (and the jobs they queue) has run. */
+export const flushed = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Waits until `check` holds (polled every 10 ms), failing after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('the awaited condition never held');
-    await settle(10);
-  }
+/** Waits until `check` holds, failing after `timeoutMs`. */
+export async function eventually(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  await waitFor(
+    () => {
+      if (!check()) throw new Error('the awaited condition never held');
+    },
+    { timeout: timeoutMs },
+  );
 }
 
 export async function startAppUnderTest(): Promise<AppUnderTest> {
@@ -78,7 +80,9 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       IMLogInHandler.shareInstance.nimLogOut();
       EventBus.instance.removeAllListener();
       await Global.init();
-      await settle();
+      // what the start-up began: the IM stand-in's pushes and the promise chains
+      await nimNative.whenIdle();
+      await flushed();
       jPush.reset();
       webViewCookieManager.reset();
       packageInfo.standIn.reset();
@@ -91,9 +95,12 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     async signIn() {
       const store = Global.sl.get(UserStore);
       store.credentials = await passwordCredentials(Global.config.apiConfig);
+      // an unverified account also reloads its verification: the test starts once that has answered
+      const verification = jest.spyOn(store, 'refreshAuthenticationInfo');
       const user = await store.refreshUser();
       if (!user.success) throw new Error(`sign-in failed: ${user.msg}`);
-      await settle(20);
+      await Promise.all(verification.mock.results.map((r) => r.value as Promise<unknown>));
+      verification.mockRestore();
       gw.clearRequests();
       logs.length = 0;
       return store;

@@ -27,12 +27,17 @@ withAppGateway(async (t) => {
 });
 
 const sent = () => gw.requests.map((r) => `${r.method} ${r.path}`);
-const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+/** Follows the background loads the cache starts; `done()` resolves once all of them so far have ended. */
+function backgroundLoads() {
+  const loads = jest.spyOn(cache, '_loadUserIfNeed');
+  return { done: () => Promise.all(loads.mock.results.map((r) => r.value as Promise<void>)) };
+}
 
 describe('UserLocalCache', () => {
   it('getUser of a missing user answers none and loads it once, however often it is asked', async () => {
+    const loads = backgroundLoads();
     expect([cache.getUser(WANG), cache.getUser(WANG), cache.getHeadPortrait(WANG)]).toEqual([undefined, undefined, undefined]);
-    await settle(300);
+    await loads.done();
     expect(sent()).toEqual([`GET ${BY_ID}`]);
     expect(gw.requests[0].query).toBe(`id=${WANG}`);
     expect(gw.requests[0].headers.authorization).toBeUndefined();
@@ -43,8 +48,9 @@ describe('UserLocalCache', () => {
   });
 
   it('an empty id answers none and sends nothing', async () => {
+    const loads = backgroundLoads();
     expect(cache.getUser('')).toBeUndefined();
-    await settle();
+    await loads.done();
     expect(gw.requests).toEqual([]);
   });
 
@@ -100,12 +106,13 @@ describe('UserLocalCache', () => {
 
   it('an entry that no longer reads is logged "解析错误", answered with none and reloaded', async () => {
     await box.put(WANG, { Id: WANG, EmailConfirmed: 'yes' });
+    const loads = backgroundLoads();
     const logs: LogRecord[] = [];
     const stop = addLogListener((r) => logs.push(r));
     expect(cache.getUser(WANG)).toBeUndefined();
     stop();
     expect(logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(['解析错误']);
-    await settle();
+    await loads.done();
     expect(cache.getUser(WANG)?.Name).toBe('王建国');
   });
 

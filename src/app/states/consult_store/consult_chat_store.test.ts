@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import type { RerazozOvazoEntity } from '@/api_sdk/consult_api/models/rerazoz_ovazo_entity';
 
 import { ConsultChatStore } from './consult_chat_store';
@@ -16,8 +18,8 @@ import {
   FINISHED_ID,
   GET_CHATS,
   message,
+  publish,
   SET_READ,
-  settle,
   setUpConsultEnv,
   WAITING_ID,
 } from './consult_test_support';
@@ -26,15 +28,23 @@ const env = setUpConsultEnv();
 
 const chats = () => (env.gw.state.consult as { chats: Record<string, unknown>[] }).chats;
 
+/** the read reports the test's store started: each test ends once they have been answered */
+let reports: jest.SpyInstance<Promise<void>> | undefined;
+
 async function opened(consultId: string): Promise<ConsultChatStore> {
   const store = new ConsultChatStore(consultId, env.userStore);
+  reports = jest.spyOn(store, 'setMessagesReaded');
   const result = await store.init();
   expect(result.success).toBe(true);
   return store;
 }
 
 let store: ConsultChatStore | undefined;
-afterEach(() => store?.dispose());
+afterEach(async () => {
+  store?.dispose();
+  await Promise.all(reports?.mock.results.map((r) => r.value) ?? []);
+  reports = undefined;
+});
 
 describe('applying the consultation', () => {
   it.each([
@@ -48,9 +58,8 @@ describe('applying the consultation', () => {
 
   it('looks up the receiving doctor in the user cache', async () => {
     store = await opened(CONSULTING_ID);
-    await settle();
     expect(store.doctorId).toBe(DOCTOR_ID);
-    expect(store.doctorInfo?.Name).toBe('周明远');
+    await waitFor(() => expect(store!.doctorInfo?.Name).toBe('周明远'));
   });
 
   it('a failed init changes nothing and returns the service message', async () => {
@@ -65,25 +74,21 @@ describe('applying the consultation', () => {
 describe('accepted and finished notices', () => {
   it('a waiting consultation opens with the first accepted notice and closes for good with the finished one', async () => {
     store = await opened(WAITING_ID);
-    env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 8, SendId: DOCTOR_ID, Body: acceptedBody(WAITING_ID) }));
-    await settle();
+    await publish(env.module, message({ ConsultId: WAITING_ID, Type: 8, SendId: DOCTOR_ID, Body: acceptedBody(WAITING_ID) }));
     expect(store.canSendMessage).toBe(true);
     expect(store.doctorId).toBe(DOCTOR_ID);
-    expect(store.doctorInfo?.Name).toBe('周明远');
+    await waitFor(() => expect(store!.doctorInfo?.Name).toBe('周明远'));
 
-    env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 9, Body: JSON.stringify({ Msg: '咨询已结束' }) }));
-    await settle();
+    await publish(env.module, message({ ConsultId: WAITING_ID, Type: 9, Body: JSON.stringify({ Msg: '咨询已结束' }) }));
     expect(store.canSendMessage).toBe(false);
     // a second accepted notice does not open it again
-    env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 8, Body: acceptedBody(WAITING_ID) }));
-    await settle();
+    await publish(env.module, message({ ConsultId: WAITING_ID, Type: 8, Body: acceptedBody(WAITING_ID) }));
     expect(store.canSendMessage).toBe(false);
   });
 
   it('an accepted notice whose doctor data is no JSON leaves sending off', async () => {
     store = await opened(WAITING_ID);
-    env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 8, Body: acceptedBody(WAITING_ID, 'not json') }));
-    await settle();
+    await publish(env.module, message({ ConsultId: WAITING_ID, Type: 8, Body: acceptedBody(WAITING_ID, 'not json') }));
     expect(store.canSendMessage).toBe(false);
     expect(store.messageList).toHaveLength(1);
   });
@@ -98,8 +103,7 @@ describe('accepted and finished notices', () => {
 
   it('ignores live messages of other consultations', async () => {
     store = await opened(CONSULTING_ID);
-    env.module.messageSink.add(message({ ConsultId: WAITING_ID }));
-    await settle();
+    await publish(env.module, message({ ConsultId: WAITING_ID }));
     expect(store.messageList).toHaveLength(0);
   });
 });
@@ -116,7 +120,8 @@ describe('loading messages', () => {
     expect(store.messageList.map((m) => m.id?.slice(-2))).toEqual(['07', '06', '05', '04', '03', '02', '01']);
     expect(store.hasMore).toBe(false);
     expect(env.bodies(GET_CHATS)).toEqual([{ LoadDirection: 0, LoadSize: 50, ConsultId: CONSULTING_ID }]);
-    await settle();
+    // the read report runs on its own; its answer takes the counts down
+    await waitFor(() => expect(store!.consult?.unReadChatCount).toBe(0));
     expect(env.bodies(SET_READ)).toEqual([['e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d07', 'e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d06']]);
     expect(env.badge.consultUnreadMessageCount).toBe(3);
     expect(store.consult?.unReadChatCount).toBe(0);
@@ -130,7 +135,8 @@ describe('loading messages', () => {
     env.badge.setConsultUnreadMessageCount(2);
     store = await opened(CONSULTING_ID);
     await store.loadInitMessage();
-    await settle();
+    // the report the load started, answered with the failure
+    await reports!.mock.results[0].value;
     expect(env.badge.consultUnreadMessageCount).toBe(2);
     expect(store.messageList[0].state).toBe(0);
     await store.setMessagesReaded(store.messageList.slice());
@@ -142,11 +148,9 @@ describe('loading messages', () => {
     store = await opened(CONSULTING_ID);
     env.badge.setConsultUnreadMessageCount(0);
     const incoming = message({ Id: 'live-1', State: 0 });
-    env.module.messageSink.add(message({ Id: 'own', SendId: DEMO_ACCOUNT_ID, State: 0 }));
-    env.module.messageSink.add(message({ Id: 'read', State: 1 }));
-    env.module.messageSink.add(incoming);
-    await settle();
+    await publish(env.module, message({ Id: 'own', SendId: DEMO_ACCOUNT_ID, State: 0 }), message({ Id: 'read', State: 1 }), incoming);
     expect(store.messageList.map((m) => m.id)).toEqual(['live-1', 'read', 'own']);
+    await waitFor(() => expect(incoming.state).toBe(1));
     expect(env.bodies(SET_READ)).toEqual([['live-1']]);
     // the module counted three arrivals; the report of the one took it back
     expect(env.badge.consultUnreadMessageCount).toBe(2);
@@ -226,9 +230,12 @@ describe('sending', () => {
   ])('an %s text sends nothing', async (_name, text) => {
     store = await opened(CONSULTING_ID);
     expect(store.sendTextMessage(text)).toBeUndefined();
-    await settle();
-    expect(env.bodies(CREATE_CHAT)).toEqual([]);
     expect(store.messageList).toHaveLength(0);
+    // a text sent after it goes out alone, and is the only message shown
+    const later = store.sendTextMessage('在吗')!;
+    await waitFor(() => expect(store!.messageList[0]).not.toBe(later));
+    expect(env.bodies(CREATE_CHAT)).toEqual([expect.objectContaining({ Body: '{"Msg":"在吗"}' })]);
+    expect(store.messageList).toHaveLength(1);
   });
 
   it('a text of one space is sent unchanged; the stored copy takes its place', async () => {
@@ -238,7 +245,7 @@ describe('sending', () => {
     const sent = store.sendTextMessage(' ')!;
     expect(store.messageList[0]).toBe(sent);
     expect(sent.id).toBeUndefined();
-    await settle();
+    await waitFor(() => expect(store!.messageList[0]).not.toBe(sent));
     const [body] = env.bodies(CREATE_CHAT) as Record<string, unknown>[];
     expect(body).toMatchObject({ SendId: DEMO_ACCOUNT_ID, ReceiverId: DOCTOR_ID, ConsultId: CONSULTING_ID, Type: 0, Body: '{"Msg":" "}' });
     expect(body).not.toHaveProperty('Id');
@@ -251,7 +258,7 @@ describe('sending', () => {
   it('a refused send keeps the local message without an id', async () => {
     store = await opened(FINISHED_ID);
     const sent = store.sendTextMessage('还在吗')!;
-    await settle();
+    await waitFor(() => expect(store!.isSendFailed(sent)).toBe(true));
     expect(store.messageList.slice()).toEqual([sent]);
     expect(sent.id).toBeUndefined();
   });
@@ -264,7 +271,7 @@ describe('sending', () => {
     const sent = store.sendImageMessage(file)!;
     expect(sent.imageBody?.path).toBe(file);
     expect(sent.imageBody?.url).toBeUndefined();
-    await settle(300);
+    await waitFor(() => expect(store!.messageList[0].id).toBeDefined());
     const [body] = env.bodies(CREATE_CHAT) as { Type: number; Body: string }[];
     expect(body.Type).toBe(1);
     const image = JSON.parse(body.Body) as Record<string, unknown>;
@@ -277,7 +284,7 @@ describe('sending', () => {
   it('a picture whose upload fails is not sent and stays shown', async () => {
     store = await opened(CONSULTING_ID);
     const sent = store.sendImageMessage('/no/such/file.png')!;
-    await settle(100);
+    await waitFor(() => expect(store!.isSendFailed(sent)).toBe(true));
     expect(env.bodies(CREATE_CHAT)).toEqual([]);
     expect(store.messageList.slice()).toEqual([sent]);
     expect(store.sendImageMessage('')).toBeUndefined();
@@ -286,8 +293,7 @@ describe('sending', () => {
   it('dispose ends the live messages', async () => {
     store = await opened(CONSULTING_ID);
     store.dispose();
-    env.module.messageSink.add(message({ Id: 'late' }));
-    await settle();
+    await publish(env.module, message({ Id: 'late' }));
     expect(store.messageList).toHaveLength(0);
   });
 });

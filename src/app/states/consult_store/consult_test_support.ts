@@ -86,5 +86,22 @@ export function acceptedBody(consultId: string, receptInfo = JSON.stringify({ Id
   return JSON.stringify({ ReceptInfo: receptInfo, ConsultId: consultId });
 }
 
+/**
+ * Publishes live messages on the module's stream; resolves once every listener present has had
+ * them (a listener added now hears the last one after all the earlier listeners heard them all).
+ */
+export function publish(module: ConsultModule, ...messages: ConsultMessage[]): Promise<void> {
+  const last = messages[messages.length - 1];
+  const heard = new Promise<void>((resolve) => {
+    const subscription = module.messageStream.listen((m) => {
+      if (m !== last) return;
+      subscription.cancel();
+      resolve();
+    });
+  });
+  for (const m of messages) module.messageSink.add(m);
+  return heard;
+}
+
 /** Lets the stream deliveries and the pending answers run. */
 export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -5,7 +5,7 @@ import { MessageEntity } from '@/api_sdk/message_service_api/models/message_enti
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { Global } from '@/app/configs/global';
 import { MessageService } from '@/app/services/message_service';
-import { eventually, settle, startAppUnderTest, type AppUnderTest } from '@/app/services/service_test_support';
+import { eventually, flushed, startAppUnderTest, type AppUnderTest } from '@/app/services/service_test_support';
 import { SessionStore } from '@/app/states/session_store/session_store';
 
 import { pushRoutes } from '../../../../gateway/routes/push';
@@ -37,7 +37,7 @@ describe('MessageStore', () => {
   ])('a message of type %i counts in %s and becomes its latest', async (type, category) => {
     const store = new MessageStore();
     store.messageSink.add(message(type));
-    await settle();
+    await flushed();
     for (const member of Object.values(AppMessageCategoryType)) {
       const expected = member === category ? [`消息 ${type}`, '2024-05-22 08:00:00.000', 1] : [null, null, 0];
       expect(view(store.categoryOf(member))).toEqual(expected);
@@ -52,7 +52,7 @@ describe('MessageStore', () => {
     const before = store.systemMessageCategory;
     expect(store.unReadCount).toBe(5);
     store.messageSink.add(message(8, '新的系统通知', '2024-05-23 09:30:00'));
-    await settle();
+    await flushed();
     expect(view(store.systemMessageCategory)).toEqual(['新的系统通知', '2024-05-23 09:30:00.000', 4]);
     expect(store.unReadCount).toBe(6);
     expect(store.systemMessageCategory).not.toBe(before);
@@ -62,7 +62,7 @@ describe('MessageStore', () => {
   it.each([[0], [2], [5], [17], [99]])('a message of type %i changes nothing', async (type) => {
     const store = new MessageStore();
     store.messageSink.add(message(type));
-    await settle();
+    await flushed();
     expect(counts(store)).toEqual([0, 0, 0, 0]);
   });
 
@@ -73,10 +73,10 @@ describe('MessageStore', () => {
     Global.sl.registerSingleton(SessionStore, { refreshTeamSessionList: refresh } as unknown as SessionStore);
     const store = new MessageStore();
     store.messageSink.add(message(15));
-    await settle();
+    await flushed();
     expect([sync.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 0]);
     store.messageSink.add(message(16));
-    await settle();
+    await flushed();
     expect([sync.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 1]);
     expect(counts(store)).toEqual([0, 0, 0, 0]);
   });
@@ -87,7 +87,7 @@ describe('MessageStore', () => {
     store.messageStream.listen((m) => seen.push(m.Id!));
     store.messageSink.add(message(6));
     store.messageSink.add(message(1));
-    await settle();
+    await flushed();
     store.reset();
     expect(counts(store)).toEqual([0, 0, 0, 0]);
     expect([store.systemMessageCategory, store.dailyReportsMessageCategory, store.treatmentRemindMessageCategory].map(view)).toEqual([
@@ -96,7 +96,7 @@ describe('MessageStore', () => {
       [null, null, 0],
     ]);
     store.messageSink.add(message(10));
-    await settle();
+    await flushed();
     expect(seen).toEqual(['m6', 'm1', 'm10']);
     expect(counts(store)).toEqual([0, 0, 1, 1]);
   });
@@ -173,7 +173,7 @@ describe('MessageService.syncMessageStatus against the gateway', () => {
   it('control message 15 replaces the categories with the server\'s values once the sync answers', async () => {
     store().updateSystemCategory(message(6, '本地'), 5);
     store().messageSink.add(message(15));
-    await settle();
+    await flushed();
     expect(store().systemMessageCategory.count).toBe(5);
     await eventually(() => store().unReadCount === 3);
     expect(counts(store())).toEqual([0, 2, 1, 3]);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { autorun } from 'mobx';
 
 import { UserTeamSessionEntity } from '@/api_sdk/talv_api/models/user_team_session_entity';
@@ -100,10 +101,11 @@ describe('refreshTeamSessionList', () => {
 
   it('drops an answer that arrives after the current visit changed', async () => {
     userStore._setCurrentVisit(demoVisit());
-    gw.script({ path: TEAMS_PATH, delay: 100, body: { Type: 200, Content: null, Data: [{ tid: 'stale' }] } });
+    const gate = gw.hold({ path: TEAMS_PATH, body: { Type: 200, Content: null, Data: [{ tid: 'stale' }] } });
     const pending = store.refreshTeamSessionList();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await gate.arrived;
     userStore._setCurrentVisit(demoVisit(EARLIER_VISIT_ID));
+    gate.release();
     expect((await pending).success).toBe(true);
     expect(tids()).toEqual([]);
     expect(channel.callsOf('imRecentSessions')).toHaveLength(0);
@@ -203,8 +205,7 @@ it('the visit switch of the user store resets, subscribes and reloads the care t
   userStore.changeCurrentVisit(demoVisit(CURRENT_VISIT_ID));
   expect(store.teamSessionList).toHaveLength(0);
   expect(store.recentSessionSubscription).toBeDefined();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(tids()).toEqual(['3210001', '3210002']);
+  await waitFor(() => expect(tids()).toEqual(['3210001', '3210002']));
   pushRecent([recent('3210002', 1, lastMessage(at(10)))]);
   await flush();
   expect([tids(), store.unreadMessageCount]).toEqual([['3210002', '3210001'], 1]);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { autorun } from 'mobx';
 
 import { TrainingPlanEntity } from '@/api_sdk/talv_api/models/training_plan_entity';
@@ -95,10 +96,11 @@ describe('refreshActiveTrainingPlan', () => {
 
   it('drops an answer that arrives after the current visit changed', async () => {
     userStore._setCurrentVisit(demoVisit());
-    gw.script({ path: PLAN_PATH, delay: 100, body: { Type: 200, Content: null, Data: { TrainingAction: { Id: 'stale' }, TrainingActionDetailDate: [] } } });
+    const gate = gw.hold({ path: PLAN_PATH, body: { Type: 200, Content: null, Data: { TrainingAction: { Id: 'stale' }, TrainingActionDetailDate: [] } } });
     const pending = store.refreshActiveTrainingPlan();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await gate.arrived;
     userStore._setCurrentVisit(demoVisit(EARLIER_VISIT_ID));
+    gate.release();
     expect((await pending).success).toBe(true);
     expect(store.hasPlan).toBe(false);
     expect(thumbs).not.toHaveBeenCalled();
@@ -108,8 +110,7 @@ describe('refreshActiveTrainingPlan', () => {
     store.updateTrainingPlan(plan([action('old', 1, [])]));
     userStore.changeCurrentVisit(demoVisit());
     expect(store.hasPlan).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(store.trainingPlan?.id).toBe('7f1e2d3c-4b5a-4968-8776-655443322111');
+    await waitFor(() => expect(store.trainingPlan?.id).toBe('7f1e2d3c-4b5a-4968-8776-655443322111'));
     userStore.changeCurrentVisit(null);
     expect([store.hasPlan, ...actionIds()]).toEqual([false, [], []]);
   });

@@ -424,11 +424,12 @@ describe('against the local gateway', () => {
   describe('refreshes of the account', () => {
     it('refreshUser stores the record and, while unverified, starts the verification refresh', async () => {
       const store = await signedInStore();
+      const verification = jest.spyOn(store, 'refreshAuthenticationInfo');
       const result = await store.refreshUser();
       expect(result.success).toBe(true);
       expect(store.accountId).toBe(ACCOUNT_ID);
       expect(store.profile.user?.Id).toBe(ACCOUNT_ID);
-      await new Promise((r) => setTimeout(r, 200));
+      await verification.mock.results[0].value;
       expect(paths()).toEqual(['POST /identity/api/identity/GetUser', 'POST /identity/api/Admin/User/GetAuthentication']);
       expect(gw.requests[1].query).toBe(`id=${ACCOUNT_ID}`);
       expect(gw.requests[0].headers.authorization).toMatch(/^Bearer /);
@@ -436,7 +437,8 @@ describe('against the local gateway', () => {
       expect(store.authenticationState).toBe(UserAuthenticationState.verified);
       gw.clearRequests();
       await store.refreshUser();
-      await new Promise((r) => setTimeout(r, 200));
+      // the verification refresh would have started before the refresh returned
+      expect(verification).toHaveBeenCalledTimes(1);
       expect(paths()).toEqual(['POST /identity/api/identity/GetUser']);
     });
 
