@@ -263,7 +263,7 @@ export function printWaits(rounds: AppRound[], floors: number[]): void {
     console.log(`${label} of a screen from the home (tap → its title on screen):`);
     for (const name of SCREEN_NAMES(SCREENS)) {
       const times = rounds.map((r) => r[key].get(name)!).filter((t) => !Number.isNaN(t));
-      console.log(`  ${line(name, median(times), floor, target)}`);
+      console.log(times.length > 0 ? `  ${line(name, median(times), floor, target)}` : `  ${name}: not measured (every round asked for the data authorisation first)`);
     }
   }
 }
