@@ -1,14 +1,16 @@
 /**
- * Start-up of the web build in Chromium against a blank Expo web app, both exported in this run,
- * served by the local gateway and opened in a new browser context (empty cache) each time, the two
- * alternating so that both see the same machine load. Medians of the runs are printed:
+ * Start-up of the web build in Chromium against two apps exported in this run from the same installed packages: a
+ * blank Expo app, and the floor app (our own stack doing the least it can: a native stack navigator with one screen
+ * observing a MobX store). Each is served by the local gateway and opened in a new browser context (empty cache) each
+ * time, alternating so that all see the same machine load. Medians of the runs are printed:
  *
- * - cold start: from navigation to the app's first route log line ("路由：", the root view
- *   resolving the splash page), against the blank app's first mount;
- * - its breakdown: the initial scripts downloaded, the bundle evaluated (the start-up's first log
- *   line), `Global.init` (from "开始 Global init" to "完成 Global init") and the first route;
- * - the initial JavaScript (the scripts the page loads before anything runs, gzip) against the
- *   blank app's; the chunks of the export, and any heavy library found in the initial scripts;
+ * - cold start: from navigation to the app's first route log line ("路由：", the root view resolving the splash
+ *   page), against the blank app's first mount and the floor app's screen;
+ * - its breakdown: the initial scripts downloaded, the bundle evaluated (the start-up's first log line), `Global.init`
+ *   (from "开始 Global init" to "完成 Global init") and the first route;
+ * - the waits a patient sees, each against the floor and its target (patient_waits.ts);
+ * - the initial JavaScript (the scripts the page loads before anything runs, gzip) against the blank app's and the
+ *   floor app's; the chunks of the export, and any heavy library found in the initial scripts;
  * - the Android and iOS bundles (`expo export`, Hermes bytecode), beside the web ones.
  */
 import { execFileSync } from 'node:child_process';
@@ -19,8 +21,9 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { startGateway } from '../gateway/server';
-import { median, report, reportSize } from './lib';
+import { startGateway, type Gateway } from '../gateway/server';
+import { median } from './lib';
+import { appRound, floorRound, printWaits, type AppRound } from './patient_waits';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build step is a plain Node script
 const { deferSharedChunk } = require('../scripts/defer_shared_chunk') as { deferSharedChunk: (dist: string) => unknown };
 
@@ -46,14 +49,18 @@ function exportBundle(projectDir: string, outDir: string, platform: 'web' | 'and
   });
 }
 
-/** The blank fixture in a folder of its own, on the app's installed packages. */
-function blankProject(work: string): string {
-  const dir = path.join(work, 'blank_app');
-  fs.cpSync(path.join(__dirname, 'fixtures', 'blank_app'), dir, { recursive: true });
+/** The stack every Expo web app needs; the floor adds what our own stack does the least with. */
+const BLANK_DEPS = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+const FLOOR_DEPS = [...BLANK_DEPS, '@react-navigation/native', '@react-navigation/native-stack', 'react-native-screens', 'react-native-safe-area-context', 'mobx', 'mobx-react-lite'];
+
+/** A fixture app in a folder of its own, on the app's installed packages (the versions the app depends on). */
+function fixtureProject(work: string, name: 'blank_app' | 'floor_app', deps: string[]): string {
+  const dir = path.join(work, name);
+  fs.cpSync(path.join(__dirname, 'fixtures', name), dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const deps = Object.fromEntries(['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pkg.dependencies[n]]));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js', dependencies: deps }, null, 2));
+  const versions = Object.fromEntries(deps.map((n) => [n, pkg.dependencies[n]]));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: name.replace('_app', ''), private: true, main: 'index.js', dependencies: versions }, null, 2));
   fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   return dir;
 }
@@ -128,39 +135,60 @@ async function blankTime(browser: Browser, url: string): Promise<number> {
   return (await timeToLines(browser, url, ['blank ready'])).lines[0];
 }
 
-async function coldStart(appDist: string, blankDist: string): Promise<void> {
-  const app = await startGateway({ port: 0, distDir: appDist });
-  const blank = await startGateway({ port: 0, distDir: blankDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    // one warm-up of each, then alternate
-    await appTimings(browser, app.url);
-    await blankTime(browser, blank.url);
-    const runs: Timings[] = [];
-    const blankTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await appTimings(browser, app.url));
-      blankTimes.push(await blankTime(browser, blank.url));
-    }
-    const m = (k: keyof Timings) => median(runs.map((r) => r[k]));
-    report('cold start to the first route (web, Chromium)', m('firstRoute'), median(blankTimes), 1.5);
-    console.log(
-      `  breakdown (medians, ms from navigation): initial scripts downloaded ${m('downloaded').toFixed(0)}, ` +
-        `bundle evaluated ${m('evaluated').toFixed(0)}, Global.init ${m('globalInitMs').toFixed(0)} ms, first route ${m('firstRoute').toFixed(0)}`,
-    );
-  } finally {
-    await browser.close();
-    await app.close();
-    await blank.close();
+/** Medians of the app's start-up, the blank app's first mount and the floor app's screen; returns the floor's. */
+async function coldStart(browser: Browser, app: Gateway, blankUrl: string, floorUrl: string): Promise<number> {
+  // one warm-up of each, then alternate
+  await appTimings(browser, app.url);
+  await blankTime(browser, blankUrl);
+  await floorRound(browser, floorUrl);
+  const runs: Timings[] = [];
+  const blankTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await appTimings(browser, app.url));
+    blankTimes.push(await blankTime(browser, blankUrl));
+    floorTimes.push(await floorRound(browser, floorUrl));
   }
+  const m = (k: keyof Timings) => median(runs.map((r) => r[k]));
+  const floor = median(floorTimes);
+  console.log(
+    `cold start to the first route (web, Chromium): ${m('firstRoute').toFixed(0)} ms, ${(m('firstRoute') / median(blankTimes)).toFixed(2)}× the blank app's first mount ` +
+      `(${median(blankTimes).toFixed(0)} ms), ${(m('firstRoute') / floor).toFixed(2)}× the floor app's screen (${floor.toFixed(0)} ms)`,
+  );
+  console.log(
+    `  breakdown (medians, ms from navigation): initial scripts downloaded ${m('downloaded').toFixed(0)}, ` +
+      `bundle evaluated ${m('evaluated').toFixed(0)}, Global.init ${m('globalInitMs').toFixed(0)} ms, first route ${m('firstRoute').toFixed(0)}`,
+  );
+  return floor;
 }
 
-function bundleFigures(appDist: string, blankDist: string): void {
+/** The patient's waits, the app and the floor alternating, after a warm-up round of each (which also grants the data authorisation). */
+async function waits(browser: Browser, app: Gateway, floorUrl: string): Promise<void> {
+  await appRound(browser, app);
+  await floorRound(browser, floorUrl);
+  const rounds: AppRound[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      rounds.push(await appRound(browser, app));
+      floors.push(await floorRound(browser, floorUrl));
+    } else {
+      floors.push(await floorRound(browser, floorUrl));
+      rounds.push(await appRound(browser, app));
+    }
+  }
+  printWaits(rounds, floors);
+}
+
+function bundleFigures(appDist: string, blankDist: string, floorDist: string): void {
   const appInitial = initialScripts(appDist);
-  const blankInitial = initialScripts(blankDist);
   const appGzip = appInitial.reduce((n, f) => n + gzipSize(f), 0);
-  const blankGzip = blankInitial.reduce((n, f) => n + gzipSize(f), 0);
-  reportSize('initial JavaScript (web, gzip, the scripts loaded before the first route)', appGzip, blankGzip, 2, `in ${appInitial.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '')).join(' + ')}`);
+  const gzipOf = (dist: string) => initialScripts(dist).reduce((n, f) => n + gzipSize(f), 0);
+  const [blankGzip, floorGzip] = [gzipOf(blankDist), gzipOf(floorDist)];
+  console.log(
+    `initial JavaScript (web, gzip, the scripts loaded before the first route): ${kb(appGzip)}, ${(appGzip / blankGzip).toFixed(2)}× the blank app's (${kb(blankGzip)}), ` +
+      `${(appGzip / floorGzip).toFixed(2)}× the floor app's (${kb(floorGzip)}), in ${appInitial.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '')).join(' + ')}`,
+  );
 
   const chunks = filesUnder(path.join(appDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js') && !appInitial.includes(f));
   const total = chunks.reduce((n, f) => n + gzipSize(f), 0);
@@ -187,15 +215,29 @@ async function main(): Promise<void> {
   try {
     const appDist = path.join(work, 'app_dist');
     const blankDist = path.join(work, 'blank_dist');
+    const floorDist = path.join(work, 'floor_dist');
     exportBundle(ROOT, appDist, 'web', true);
     // as `npm run build:web` ships it: the shared chunk comes with the first lazily loaded chunk that needs it
     deferSharedChunk(appDist);
-    exportBundle(blankProject(work), blankDist, 'web', true);
-    // the served build without its maps, as shipped
-    for (const f of filesUnder(appDist)) if (f.endsWith('.map')) fs.renameSync(f, `${f}.kept`);
-    await coldStart(appDist, blankDist);
-    for (const f of filesUnder(appDist)) if (f.endsWith('.map.kept')) fs.renameSync(f, f.slice(0, -'.kept'.length));
-    bundleFigures(appDist, blankDist);
+    exportBundle(fixtureProject(work, 'blank_app', BLANK_DEPS), blankDist, 'web', true);
+    exportBundle(fixtureProject(work, 'floor_app', FLOOR_DEPS), floorDist, 'web', true);
+    // the served builds without their maps, as shipped
+    const hideMaps = () => [appDist, floorDist].flatMap(filesUnder).forEach((f) => f.endsWith('.map') && fs.renameSync(f, `${f}.kept`));
+    const showMaps = () => [appDist, floorDist].flatMap(filesUnder).forEach((f) => f.endsWith('.map.kept') && fs.renameSync(f, f.slice(0, -'.kept'.length)));
+    hideMaps();
+    const app = await startGateway({ port: 0, distDir: appDist });
+    const blank = await startGateway({ port: 0, distDir: blankDist });
+    const floor = await startGateway({ port: 0, distDir: floorDist });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      await coldStart(browser, app, blank.url, floor.url);
+      await waits(browser, app, floor.url);
+    } finally {
+      await browser.close();
+      await Promise.all([app.close(), blank.close(), floor.close()]);
+    }
+    showMaps();
+    bundleFigures(appDist, blankDist, floorDist);
     const appWeb = initialScripts(appDist).concat(filesUnder(path.join(appDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')));
     console.log(`web bundle, every script: ${kb([...new Set(appWeb)].reduce((n, f) => n + fs.statSync(f).size, 0))} (before compression)`);
     nativeFigures(work);

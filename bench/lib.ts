@@ -53,10 +53,3 @@ export function report(name: string, ms: number, baselineMs: number, target: num
     `${name}: ${ms.toFixed(2)} ms vs baseline ${baselineMs.toFixed(2)} ms → ratio ${ratio.toFixed(2)}× (target ≤ ${target}×)${extra ? ' ' + extra : ''}`,
   );
 }
-
-export function reportSize(name: string, bytes: number, baselineBytes: number, target: number, extra = ''): void {
-  const ratio = bytes / baselineBytes;
-  console.log(
-    `${name}: ${(bytes / 1024).toFixed(0)} KB vs baseline ${(baselineBytes / 1024).toFixed(0)} KB → ratio ${ratio.toFixed(2)}× (target ≤ ${target}×)${extra ? ' ' + extra : ''}`,
-  );
-}

@@ -1,8 +1,10 @@
 /**
  * The split web build in Chromium: the first route loads only the start-up scripts; a screen's
- * chunk is fetched when the screen is first opened (behind the page spinner); a chunk that fails
+ * chunk is fetched when the screen is first opened, or ahead while the screen that leads to it is
+ * idle (the settings are not among those of the main page); a chunk that fails
  * to load shows the error page, and a tap on it loads the screen; a reload deep inside the app
- * starts again from the splash page and comes back to the main page.
+ * starts again from the splash page and comes back to the main page; a widget whose library is
+ * slow holds only its own place, not its page.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -67,4 +69,25 @@ test('a reload on a screen deep inside the app starts again and comes back to th
   await page().getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
   assert.equal(await page().getByTestId('page-load-failed').count(), 0);
   await s.shot('reloaded-on-main');
+});
+
+test('the banner waits for its motion library in its own place: the home, its tab bar and its patient show without it', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const motion = /\/motion_library-[0-9a-f]+\.js$/;
+  await page().route(motion, (route) => held.then(() => route.continue()));
+  const from = s.consoleLines.length;
+  await page().reload();
+  await s.waitForLine(/路由：\/main$/, from);
+  await page().getByTestId('main-tab-bar').waitFor({ timeout: 30000 });
+  await page().getByTestId('public-home-page').getByText('本人：林晓安', { exact: true }).waitFor({ timeout: 15000 });
+  const place = page().getByTestId('public-home-page').getByTestId('home-banner-loading');
+  await place.waitFor({ timeout: 15000 });
+  const box = await place.boundingBox();
+  assert.ok(box && box.height > 100, `the banner's place keeps its height (${box?.height})`);
+  await s.shot('banner-library-held');
+  release();
+  await page().getByTestId('public-home-page').getByTestId('home-banner-item-0').first().waitFor({ timeout: 15000 });
+  assert.equal(await place.count(), 0);
+  await page().unroute(motion);
 });

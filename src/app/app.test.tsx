@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { pageMixin } from '@/app/common/mixins/page_mixin';
@@ -6,7 +7,8 @@ import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { addLogListener, type LogRecord } from '@/app/configs/log';
 import { sessionRestore } from '@/app/pages/excessive_page';
-import { AppNavigator } from '@/app/pages/navigator';
+import { lazyPage } from '@/app/pages/lazy_page';
+import { AppNavigator, PAGE_LOAD_PATIENCE_MS } from '@/app/pages/navigator';
 import { buildRoutes } from '@/app/pages/route_builder';
 import { IMLogInHandler } from '@/nim_handle/im_login_handler';
 import { ConsumerCustom } from '@/project_common/consumer/consumer';
@@ -150,6 +152,79 @@ describe('the root view', () => {
       toast.dismiss();
     });
     expect(screen.queryByText('请求中...')).toBeNull();
+  });
+});
+
+describe('opening a page loaded on first opening', () => {
+  /** A table whose "/about" page loads as the test says; the page shows "about". */
+  function lazyAboutTable() {
+    const settles: { resolve: () => void; reject: () => void }[] = [];
+    const load = jest.fn(
+      () =>
+        new Promise<ComponentType>((resolve, reject) =>
+          settles.push({ resolve: () => resolve(() => <Text>about</Text>), reject: () => reject(new Error('chunk failed')) }),
+        ),
+    );
+    const About = lazyPage(load);
+    const routes = buildRoutes({ '/excessivePageWidget': () => <Text>splash</Text>, '/about': () => <About /> });
+    return { routes, load, settle: (how: 'resolve' | 'reject') => act(async () => settles.at(-1)![how]()) };
+  }
+
+  async function openRoot(routes: ReturnType<typeof buildRoutes>) {
+    const s = deferredStartUp();
+    render(<VovururUDE startUp={s.startUp} routes={routes} />);
+    await s.finish();
+    await screen.findByText('splash');
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('keeps the current screen until the page is in, then shows it without a spinner', async () => {
+    const t = lazyAboutTable();
+    await openRoot(t.routes);
+    await act(async () => void AppNavigator.pushNamed('/about'));
+    expect(t.load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await t.settle('resolve');
+    expect(await screen.findByText('about')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(routeLines()).toEqual(['路由：/excessivePageWidget', '路由：/about']);
+
+    // a page that is in opens at once, in the same pass
+    await act(async () => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByText('about')).toBeNull());
+    act(() => void AppNavigator.pushNamed('/about'));
+    expect(screen.getByText('about')).toBeTruthy();
+  });
+
+  it('shows the spinner for a page slower than the patience, then the page', async () => {
+    const t = lazyAboutTable();
+    await openRoot(t.routes);
+    jest.useFakeTimers();
+    await act(async () => void AppNavigator.pushNamed('/about'));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(PAGE_LOAD_PATIENCE_MS));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await t.settle('resolve');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('about')).toBeTruthy();
+  });
+
+  it('opens a page whose module fails to load on its error page, whose tap loads it', async () => {
+    const t = lazyAboutTable();
+    await openRoot(t.routes);
+    await act(async () => void AppNavigator.pushNamed('/about'));
+    await t.settle('reject');
+    // the navigation went ahead; the page's own showing tried once more and failed as well
+    await waitFor(() => expect(t.load).toHaveBeenCalledTimes(2));
+    await t.settle('reject');
+    fireEvent.press(await screen.findByTestId('page-load-failed'));
+    expect(t.load).toHaveBeenCalledTimes(3);
+    await t.settle('resolve');
+    expect(await screen.findByText('about')).toBeTruthy();
   });
 });
 

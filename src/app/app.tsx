@@ -118,7 +118,10 @@ function routeScreen(builder: RouteBuilder) {
 /** The navigator over the given route table, starting on the splash page. */
 export function AppShell({ routes = appRoutes }: { routes?: ReadonlyMap<string, RouteBuilder> }): ReactElement {
   const [screens] = useState(() => {
-    AppNavigator.setRouteResolver((name) => routes.has(name));
+    AppNavigator.setRouteResolver(
+      (name) => routes.has(name),
+      (name) => routes.get(name)?.preload?.(),
+    );
     // the initial route is resolved like every other
     AppNavigator.resolve(INITIAL_ROUTE);
     return [...routes].map(([name, builder]) => ({ name, component: routeScreen(builder) }));

@@ -6,10 +6,14 @@
  * one map under `arguments`, as the route table reads them. `pushNamed` completes with what the
  * opened page passes to `pop` (nothing when it is closed otherwise).
  *
+ * A named route whose page's module is not in yet keeps the current screen until it is (for
+ * `PAGE_LOAD_PATIENCE_MS` at most; a slower module shows the page's spinner, a failed one its error
+ * page). `prefetch` loads the pages of the routes a screen leads to while the app is idle.
+ *
  * Pages that are not named routes (the image preview) are pushed as a `FadeRoute` with `push`.
  */
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { logger } from '@/app/configs/log';
 
@@ -32,8 +36,14 @@ export type StackParamList = Record<string, StackRouteParams | undefined>;
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 type Resolver = (name: string) => boolean;
+/** Starts loading the page of a route; nothing when the page is in (or is no lazily loaded one). */
+type PageLoader = (name: string) => Promise<void> | undefined;
+
+/** How long a navigation keeps the current screen while the next page's module loads. */
+export const PAGE_LOAD_PATIENCE_MS = 400;
 
 let hasRoute: Resolver = () => false;
+let loadPage: PageLoader = () => undefined;
 let nextId = 1;
 
 interface Pending {
@@ -93,12 +103,73 @@ function ready(): boolean {
   return navigationRef.isReady();
 }
 
+/** Runs `go` once the named route's page is in, or when the patience is over; at once when it is in. */
+function whenPageLoaded<R>(name: string, go: () => Promise<R>): Promise<R> {
+  const loading = loadPage(name);
+  if (!loading) return go();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, PAGE_LOAD_PATIENCE_MS);
+    const settled = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    loading.then(settled, settled);
+  }).then(go);
+}
+
+type IdleScheduler = { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (handle: number) => void };
+
+/** Runs `run` when the app is next idle (soon, where the platform cannot tell); returns a cancel. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis as IdleScheduler;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(run);
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(run, 1);
+  return () => clearTimeout(timer);
+}
+
+/** Dispatches the action of one opened route, marked so that its request completes when it closes. */
+function dispatchNamed<T>(action: (rid: number) => Parameters<typeof navigationRef.dispatch>[0]): Promise<T | undefined> {
+  if (!ready()) return Promise.resolve(undefined);
+  const { rid, done } = track<T>();
+  navigationRef.dispatch(action(rid));
+  return done;
+}
+
 type NamedArgs<N> = N extends RouteName ? RouteArguments[N] : unknown;
 
 export const AppNavigator = {
-  /** Installs the table's lookup (the root view does this once). */
-  setRouteResolver(resolver: Resolver): void {
+  /** Installs the table's lookup and the loader of its pages (the root view does this once). */
+  setRouteResolver(resolver: Resolver, pageLoader: PageLoader = () => undefined): void {
     hasRoute = resolver;
+    loadPage = pageLoader;
+  },
+
+  /**
+   * Loads the pages of the named routes, one after the other, each when the app is idle; returns what stops it
+   * (a screen that closes meanwhile).
+   */
+  prefetch(names: readonly string[]): () => void {
+    let next = 0;
+    let cancel: (() => void) | undefined;
+    let stopped = false;
+    const step = () => {
+      if (stopped || next >= names.length) return;
+      const name = names[next++];
+      const loading = hasRoute(name) ? loadPage(name) : undefined;
+      if (loading) loading.then(schedule, schedule);
+      else schedule();
+    };
+    const schedule = () => {
+      if (!stopped) cancel = whenIdle(step);
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      cancel?.();
+    };
   },
 
   /** Logs the request and tells whether the table has the name. */
@@ -108,26 +179,19 @@ export const AppNavigator = {
   },
 
   pushNamed<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
-    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
-    const { rid, done } = track<T>();
-    navigationRef.dispatch(StackActions.push(name, { arguments: args, __rid: rid }));
-    return done;
+    return AppNavigator.resolve(name) ? whenPageLoaded(name, () => dispatchNamed<T>((rid) => StackActions.push(name, { arguments: args, __rid: rid }))) : Promise.resolve(undefined);
   },
 
   /** Replaces the current route by the named one. */
   pushReplacementNamed<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
-    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
-    const { rid, done } = track<T>();
-    navigationRef.dispatch(StackActions.replace(name, { arguments: args, __rid: rid }));
-    return done;
+    return AppNavigator.resolve(name) ? whenPageLoaded(name, () => dispatchNamed<T>((rid) => StackActions.replace(name, { arguments: args, __rid: rid }))) : Promise.resolve(undefined);
   },
 
   /** Makes the named route the only one on the stack. */
   pushNamedAndRemoveAll<T = unknown, N extends string = string>(name: N, args?: NamedArgs<N>): Promise<T | undefined> {
-    if (!AppNavigator.resolve(name) || !ready()) return Promise.resolve(undefined);
-    const { rid, done } = track<T>();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args, __rid: rid } }] }));
-    return done;
+    return AppNavigator.resolve(name)
+      ? whenPageLoaded(name, () => dispatchNamed<T>((rid) => CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args, __rid: rid } }] })))
+      : Promise.resolve(undefined);
   },
 
   /** Pushes a page that is no named route, fading it in over the screen below. */
@@ -177,3 +241,11 @@ export const AppNavigator = {
     navigationRef.dispatch(StackActions.pop());
   },
 };
+
+/** Loads the pages of the named routes once the screen is up and the app is idle (`AppNavigator.prefetch`). */
+export function usePrefetchRoutes(names: readonly string[]): void {
+  const key = names.join('\n');
+  // the names, not the array, decide: a new array of the same names loads nothing again
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => AppNavigator.prefetch(names), [key]);
+}

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import { logger } from '@/app/configs/log';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyComponent } from './lazy_page';
 import { readRouteArguments, ROUTE_SPECS, type RouteName, type RouteSpec, type RouteValues } from './route_specs';
 
 export const ARGUMENT_ERROR_TEXT = '参数错误';
@@ -18,16 +18,20 @@ export const LazyErrorPage = lazyPage(() => import('./error/error_page').then((m
 export type PageFactory<N extends RouteName> = (values: RouteValues<N>) => ReactElement;
 export type RoutePages = { [N in RouteName]?: PageFactory<N> };
 
-/** Builds the page of one navigation from the route's `arguments` (anything). */
-export type RouteBuilder = (args?: unknown) => ReactElement;
+/** Builds the page of one navigation from the route's `arguments` (anything); `preload` loads its page's module. */
+export type RouteBuilder = ((args?: unknown) => ReactElement) & { preload?: () => Promise<void> | undefined };
 
 function builderOf(spec: RouteSpec, factory: (values: Record<string, unknown>) => ReactElement): RouteBuilder {
-  return function buildPage(args) {
+  const buildPage: RouteBuilder = (args) => {
     const outcome = readRouteArguments(spec, args);
     if (outcome.ok) return factory(outcome.values);
     if (outcome.reason === 'wrongType') logger.error(`路由参数类型错误：${spec.name} "${outcome.key}"`);
     return <LazyErrorPage text={ARGUMENT_ERROR_TEXT} />;
   };
+  // the page the factory builds (an element only: nothing renders here), when it is one loaded on first showing
+  const page = factory({}).type as Partial<LazyComponent<object>>;
+  if (typeof page.preload === 'function') buildPage.preload = () => page.preload!();
+  return buildPage;
 }
 
 /** The table of the given pages, in the order of the route list. */

@@ -10,3 +10,9 @@ it('holds only the routes whose pages exist, in the order of the route list, the
   expect(routes.has('/excessivePageWidget')).toBe(true);
   expect(routes.has('/nowhere')).toBe(false);
 });
+
+it('can load every page ahead but the splash page, which comes with the start-up', () => {
+  const ahead = [...routes].filter(([, builder]) => typeof builder.preload === 'function').map(([name]) => name);
+  expect(ahead).toEqual([...routes.keys()].filter((n) => n !== '/excessivePageWidget'));
+  expect(routes.get('/excessivePageWidget')!.preload).toBeUndefined();
+});

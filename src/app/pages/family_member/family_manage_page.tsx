@@ -10,7 +10,7 @@ import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { useTabController, useTabIndex, type TabController } from '@/app/common/widgets/tab_controller';
 import { logger } from '@/app/configs/log';
 import { appTheme, palette } from '@/app/configs/theme';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 
 import { AddFamilyMemberPage } from './add/add_family_member_page';
 import { FamilyAuthorizationListView } from './family_authorization_list_view';
@@ -98,9 +98,13 @@ function TabPager({ controller }: { controller: TabController }) {
   );
 }
 
+/** where the page leads, loaded while it is idle */
+const ARCHIVE_ROUTE = ['/health/archive'];
+
 export function FamilyManagePage({ index }: { index?: number | null }) {
   const mixin = usePageMixin();
   const controller = useTabController(FAMILY_TAB_TITLES.length, index === 1 ? 1 : 0);
+  usePrefetchRoutes(ARCHIVE_ROUTE);
   return (
     <View style={styles.page} testID="family-manage-page">
       {mixin.buildAppBar({ title: '家人管理', actions: [<AddAction key="add" />] })}

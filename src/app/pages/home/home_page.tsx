@@ -27,7 +27,7 @@ import { logger } from '@/app/configs/log';
 import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { TrainingStore } from '@/app/states/training_store/training_store';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
@@ -46,17 +46,22 @@ export const TRAINING_LABEL = '   今日训练：';
 
 type Entry = { route: string; args?: Record<string, unknown>; dataAuth: boolean; connection: boolean };
 
+/** The routes of the entries, by section. */
+const SECTION_ROUTES = [
+  ['/rehabilitation/panel', '/hospital/cost', '/treatment/scheduling', '/treatment/record', '/record_search', '/recovery/mission', '/training', '/training/record'],
+  ['/hospital', '/hospital/department', '/hospital/doctor', '/hospital/satisfaction'],
+] as const;
+const ENTRY_ROUTES: readonly string[] = SECTION_ROUTES.flat();
+
 /** The entries by section and index: their route and which of the last two gates they pass. */
 function entryOf(section: number, index: number, hospitalId: string): Entry | undefined {
   if (section === 0) {
-    const routes = ['/rehabilitation/panel', '/hospital/cost', '/treatment/scheduling', '/treatment/record', '/record_search', '/recovery/mission', '/training', '/training/record'];
-    const route = routes[index];
+    const route = SECTION_ROUTES[0][index];
     if (route === undefined) return undefined;
     return { route, dataAuth: index <= 4, connection: index >= 1 && index <= 3 };
   }
   if (section === 1) {
-    const routes = ['/hospital', '/hospital/department', '/hospital/doctor', '/hospital/satisfaction'];
-    const route = routes[index];
+    const route = SECTION_ROUTES[1][index];
     if (route === undefined) return undefined;
     return { route, args: index <= 2 ? { hospitalId } : undefined, dataAuth: false, connection: false };
   }
@@ -152,6 +157,7 @@ export function HomePage(): ReactElement {
   const { userStore, trainingStore } = stores;
   const vm = useViewModel(() => new HomePageVM());
   const carouselVM = useViewModel(() => new HomeCarouseVM({ isPublic: false }));
+  usePrefetchRoutes(ENTRY_ROUTES);
   const [carouselController] = useState(() => new HomeCarouselController());
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);

@@ -18,7 +18,7 @@ import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_butt
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme, palette } from '@/app/configs/theme';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { SystemNavigator } from '@/platform/system_navigator';
 
@@ -113,6 +113,8 @@ export class _LoginPageState extends CodeScreenState<LoginVM> {
     return false;
   }
 }
+
+const MAIN_ROUTE = ['/main'];
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -227,6 +229,8 @@ export function LoginPage() {
   useEffect(() => () => state.dispose(), [state]);
   const [onWillPop] = useState(() => () => state.onWillPop());
   useWillPop(onWillPop);
+  // while the patient types: the main page (and the shared chunk with it)
+  usePrefetchRoutes(MAIN_ROUTE);
 
   return (
     <LoginFormPage testID="login-page" topRight={<SignUpButton />} formStyle={styles.inputSection}>

@@ -21,7 +21,7 @@ import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { useSelect } from '@/app/pages/login/text_editing_controller';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { UserService } from '@/app/services/user_service';
 import { FamilyStore } from '@/app/states/family_store/family_store';
 import { UserStore } from '@/app/states/user_store/user_store';
@@ -271,10 +271,14 @@ function RecordList({ state }: { state: MedicalRecordsPageState }) {
   );
 }
 
+/** where the page leads, loaded while it is idle */
+const ARCHIVE_ROUTE = ['/health/archive'];
+
 export function MedicalRecordsPage() {
   const mixin = usePageMixin();
   const [state] = useState(() => new MedicalRecordsPageState(mixin));
   const hasPatient = useSelect(state.vm, (v) => v.currentPatient !== null);
+  usePrefetchRoutes(ARCHIVE_ROUTE);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

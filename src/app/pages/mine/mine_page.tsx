@@ -19,7 +19,7 @@ import { hitArea } from '@/app/common/widgets/hit_area';
 import { appTheme, palette } from '@/app/configs/theme';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
 import { PatientIconFont, type PatientIconNames } from '@/app/generated/iconfont/patient_icon_font';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 export const NEED_CERTIFICATION_TEXT = '要使用此功能用户必须先进行实名认证';
@@ -36,6 +36,9 @@ export function mineDisplayName(user: UserEntity, verified: boolean): string {
   return getMaxLengthText(user.NickName || user.UserName || '', 4);
 }
 
+/** the list's entries, loaded while the main page is idle (the settings and what they lead to come when opened) */
+const ENTRY_ROUTES = ['/authentication', '/family/manager', '/medical/records', '/feedback'];
+
 const _gotoUserInfoPage = () => void AppNavigator.pushNamed('/user/profile');
 
 export const MinePage = observer(function MinePage() {
@@ -44,6 +47,7 @@ export const MinePage = observer(function MinePage() {
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
+  usePrefetchRoutes(ENTRY_ROUTES);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -20,7 +20,7 @@ import { HomeBanner, HomeCarouselController } from '@/app/pages/home/home_banner
 import { HomeCarouseVM } from '@/app/pages/home/home_carouse_vm';
 import { HomeScaffold, restartAutoplayAfterRefresh } from '@/app/pages/home/home_scaffold';
 import { PatientInfoWidget } from '@/app/pages/home/patient_info_widget';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { openQRScan } from '@/qr_scan/qr_scan';
 import { palette } from '@/app/configs/theme';
@@ -39,6 +39,8 @@ export const _gridItems: readonly { title: string; image: string }[] = [
 ];
 
 const SHOP_INDEX = 4;
+/** where the patient card and the grid lead (loaded while the home is idle) */
+const ENTRY_ROUTES = ['/family/manager', '/public/shop'];
 
 /** The inviter's id of a scanned text: the text member "id" of a JSON object, when it is a dashed GUID; else undefined. */
 export function inviterIdOf(text: string): string | undefined {
@@ -74,6 +76,7 @@ export function PublicHomePage(): ReactElement {
   const carouselVM = useViewModel(() => new HomeCarouseVM({ isPublic: true }));
   const [carouselController] = useState(() => new HomeCarouselController());
   const [refreshing, setRefreshing] = useState(false);
+  usePrefetchRoutes(ENTRY_ROUTES);
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import { CommonPageBody } from '@/app/common/widgets/common_page_body';
 import { RefreshList } from '@/app/common/widgets/refresh_list';
 import { logger } from '@/app/configs/log';
 import { appTheme, rehabilitationColors as C } from '@/app/configs/theme';
-import { AppNavigator } from '@/app/pages/navigator';
+import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
@@ -69,11 +69,15 @@ export function buildTrainingPlanCell({ title, finishingRate, actions }: { title
   );
 }
 
+/** where the page leads, loaded while it is idle */
+const DAILY_REPORT_ROUTE = ['/training/daily/report'];
+
 export function TrainingRecordPage() {
   const { buildAppBar } = usePageMixin();
   const state = usePlanListPage(() => new TrainingRecordPageVM());
   const { vm } = state;
   useListenable(vm);
+  usePrefetchRoutes(DAILY_REPORT_ROUTE);
   const dailyReportLink = (
     <Pressable key="daily" testID="open-daily-report" accessibilityRole="button" hitSlop={10} onPress={onOpenRecoveryDailyReports} style={styles.link}>
       <Text style={styles.linkText}>康复日报</Text>
