@@ -89,6 +89,16 @@ test('signing in with the demo account opens the main page on the out-of-hospita
   await text('本人：林晓安').waitFor({ timeout: 15000 });
   await page().getByTestId('home-banner-item-1').first().waitFor({ timeout: 15000 });
   await text('去院内').waitFor();
+  // the centre button's white glyph is drawn over its gradient circle, not hidden behind it
+  const glyphOnTop = await page()
+    .getByTestId('main-center-button')
+    .evaluate((button) => {
+      const glyph = button.querySelectorAll('svg')[1];
+      const box = glyph.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && glyph.contains(hit);
+    });
+  assert.equal(glyphOnTop, true);
   await s.shot('public-home');
   await bannerCentredAndSliding('public-home-page', 2);
   await s.shot('public-home-banner-slid');

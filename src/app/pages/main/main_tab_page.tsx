@@ -143,7 +143,10 @@ const CenterButton = observer(function CenterButton({ userStore, onPress }: { us
           </Defs>
           <Circle cx={20.5} cy={20.5} r={19.5} fill="url(#centre)" stroke={palette.white} strokeWidth={2} />
         </Svg>
-        <CommonIconFont name="zhuanhuan" size={23} color={palette.white} />
+        {/* in a view of its own, so that on the web it paints above the absolutely placed circle */}
+        <View>
+          <CommonIconFont name="zhuanhuan" size={23} color={palette.white} />
+        </View>
       </View>
       <Text style={styles.centerLabel} testID="main-center-label">
         {within ? '去院外' : '去院内'}
