@@ -104,6 +104,54 @@ describe('script mode', () => {
     await expect(raw(gw, 'GET', '/never', { timeout: 150 })).rejects.toThrow('timeout');
   });
 
+  describe('hold', () => {
+    /** true once the promise has settled, after every pending callback has run */
+    const settledYet = async (p: Promise<unknown>) => {
+      let done = false;
+      void p.then(() => (done = true));
+      await new Promise((r) => setImmediate(r));
+      return done;
+    };
+
+    it('keeps the next matching request until released, then answers it with the rule', async () => {
+      const gate = gw.hold({ method: 'POST', path: '/held/:id', status: 201, body: { a: 1 } });
+      const answer = raw(gw, 'POST', '/held/7', { body: 'x' });
+      expect(await gate.arrived).toMatchObject({ method: 'POST', path: '/held/7', body: 'x' });
+      // another method passes by the gate
+      expect((await raw(gw, 'GET', '/held/7')).status).toBe(404);
+      expect(await settledYet(answer)).toBe(false);
+      expect(await settledYet(gate.answered)).toBe(false);
+      gate.release();
+      expect(await answer).toMatchObject({ status: 201, body: '{"a":1}' });
+      await gate.answered;
+      // one request held, the next one goes to the routes
+      expect((await raw(gw, 'POST', '/held/7')).status).toBe(404);
+    });
+
+    it('hands the request to the routes once released when the rule has no answer of its own', async () => {
+      const gate = gw.hold({ path: '/identity/connect/token', times: 2 });
+      const answers = [raw(gw, 'POST', '/identity/connect/token', { body: '' }), raw(gw, 'POST', '/identity/connect/token', { body: '' })];
+      await gate.arrived;
+      expect(await settledYet(Promise.race(answers))).toBe(false);
+      gate.release();
+      for (const a of await Promise.all(answers)) expect(JSON.parse(a.body)).toEqual({ error: 'invalid_client' });
+    });
+
+    it('answers with a handler once released, and closes with requests still held', async () => {
+      const gate = gw.hold({ path: '/h', handler: () => envelope('late') });
+      const answer = raw(gw, 'GET', '/h');
+      await gate.arrived;
+      gate.release();
+      expect(JSON.parse((await answer).body)).toEqual({ Type: 200, Content: null, Data: 'late' });
+      const other = await startGateway({ port: 0, distDir: dist });
+      const held = other.hold({ path: '/h' });
+      const hanging = raw(other, 'GET', '/h');
+      await held.arrived;
+      await other.close();
+      await expect(hanging).rejects.toThrow();
+    });
+  });
+
   it('answers with a handler, with ":name" segments and letter case ignored', async () => {
     gw.script({ path: '/api/Item/:id', handler: (ctx) => envelope(pageData([{ Id: ctx.params.id, Q: queryParam(ctx, 'KEY') }])) });
     const a = await raw(gw, 'GET', '/API/item/42?key=v%20w');

@@ -2,8 +2,8 @@
  * The local gateway: a real HTTP server on 127.0.0.1 serving the app's REST calls from seeded
  * in-memory data, the token endpoint, and the web build (dist/) with SPA fallback.
  *
- * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), read
- * what it received (`requests`) and re-seed it (`reset`).
+ * Tests start it on a free port (`startGateway({ port: 0 })`), script answers (`script`), hold an
+ * answer until they release it (`hold`), read what it received (`requests`) and re-seed it (`reset`).
  *
  * Every answer carries `X-Content-Type-Options: nosniff`; the web build's page its
  * Content-Security-Policy (web_policy.ts); CORS grants go only to the configured app origins.
@@ -40,6 +40,21 @@ export interface ScriptRule {
   handler?: RouteHandler;
 }
 
+/**
+ * A held answer: the matching request waits until the test releases it. Without a body, status or
+ * handler of its own the rule hands the request to the gateway's routes once released.
+ */
+export interface Gate {
+  /** resolves with the first held request once it has arrived */
+  readonly arrived: Promise<RecordedRequest>;
+  /** resolves once the first held request has been answered (after `release`) */
+  readonly answered: Promise<void>;
+  /** lets every held request, and every later one of the rule, be answered */
+  release(): void;
+}
+
+export type HoldRule = Omit<ScriptRule, 'delay' | 'never'>;
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -54,6 +69,8 @@ export interface Gateway {
   port: number;
   close(): Promise<void>;
   script(rule: ScriptRule): void;
+  /** holds the next matching request (`times` of them when given) until the gate is released */
+  hold(rule: HoldRule): Gate;
   clearScripts(): void;
   readonly requests: RecordedRequest[];
   clearRequests(): void;
@@ -209,6 +226,15 @@ interface ActiveRule {
   rule: ScriptRule;
   match: Matcher;
   left: number;
+  held?: HeldAnswer;
+}
+
+interface HeldAnswer {
+  open: Promise<void>;
+  arrive(req: RecordedRequest): void;
+  answer(): void;
+  /** the routes answer once the gate opens */
+  passOn: boolean;
 }
 
 function scriptReply(rule: ScriptRule): Reply {
@@ -303,7 +329,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
     const rawBody = await readBody(req);
     const body = rawBody.toString('utf8');
-    requests.push({ method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body });
+    const recorded: RecordedRequest = { method, path: urlPath, query: rawQuery, headers: { ...req.headers }, body };
+    requests.push(recorded);
 
     const ctx = (params: Record<string, string>): RouteContext => ({
       method,
@@ -323,6 +350,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
 
     let reply: Reply | null = null;
     const scripted = findScript(method, urlPath);
+    const held = scripted?.active.held;
     if (scripted) {
       const { active, params } = scripted;
       active.left -= 1;
@@ -330,10 +358,15 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       const rule = active.rule;
       if (rule.never) return; // the socket stays open until the client gives up or the gateway closes
       if (rule.delay) await sleep(rule.delay);
-      reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
-    } else if (method === 'OPTIONS') {
-      reply = preflight(allowedOrigin(req));
-    } else {
+      if (held) {
+        res.once('finish', held.answer);
+        held.arrive(recorded);
+        await held.open;
+      }
+      if (!held?.passOn) reply = rule.handler ? await rule.handler(ctx(params)) : scriptReply(rule);
+    }
+    if (!reply && method === 'OPTIONS') reply = preflight(allowedOrigin(req));
+    if (!reply) {
       for (const { route, match } of tables[site]) {
         if (match.method !== method) continue;
         const params = match.test(urlPath);
@@ -407,6 +440,24 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     settings,
     script(rule) {
       scripts.push({ rule, match: matcher(rule.method, rule.path), left: rule.times ?? Infinity });
+    },
+    hold(rule) {
+      let open!: () => void;
+      let arrive!: (req: RecordedRequest) => void;
+      let answer!: () => void;
+      const gate: Gate = {
+        arrived: new Promise<RecordedRequest>((r) => (arrive = r)),
+        answered: new Promise<void>((r) => (answer = r)),
+        release: () => open(),
+      };
+      const held: HeldAnswer = {
+        open: new Promise<void>((r) => (open = r)),
+        arrive,
+        answer,
+        passOn: rule.body === undefined && rule.status === undefined && !rule.handler,
+      };
+      scripts.push({ rule, match: matcher(rule.method, rule.path), left: rule.times ?? 1, held });
+      return gate;
     },
     clearScripts() {
       scripts.length = 0;
