@@ -2,7 +2,7 @@
  * What every screen test renders around its screen: the root view's toast and loading hosts
  * (and, where a screen opens dialogs or sheets, the sibling host they are drawn in).
  */
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
@@ -34,4 +34,21 @@ export function renderScreenWithDialogs(element: ReactElement) {
 /** The toast on screen now, or null. */
 export function toastText(): string | null {
   return toast.current?.text ?? null;
+}
+
+/**
+ * Spies on an async method of a class's instances. `settled(n)` resolves, inside `act`, once its n-th call (0 the
+ * first) has been made and its promise has settled: what the screen does with the answer has been drawn.
+ */
+export function watchAsync<T extends object>(proto: T, method: keyof T & string) {
+  const spy = jest.spyOn(proto, method as never) as unknown as jest.SpyInstance<Promise<unknown>>;
+  return {
+    spy,
+    async settled(n = 0): Promise<void> {
+      await waitFor(() => expect(spy.mock.results.length).toBeGreaterThan(n));
+      await act(async () => {
+        await Promise.resolve(spy.mock.results[n].value).catch(() => undefined);
+      });
+    },
+  };
 }

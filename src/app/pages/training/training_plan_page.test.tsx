@@ -8,6 +8,7 @@ import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { renderScreen, toastText } from '../login/login_test_support';
+import { watchAsync } from '../screen_test_support';
 import { ActionDetailPage } from './action_detail/action_detail_page';
 import { TrainingPageVM } from './training_page_vm';
 import { trainingPages } from './training_pages';
@@ -48,18 +49,8 @@ const answerPlan = (plan: Record<string, unknown>, statuses: unknown[] = []) =>
 
 const requestsTo = (path: string) => env.gw.requests.filter((r) => r.path === path).length;
 
-/** Spies on the screen's plan loads; `done(n)` resolves once the n-th of them (0: the first load) has been handled. */
-function watchPlanLoads() {
-  const loads = jest.spyOn(TrainingPageVM.prototype, 'getActiveTrainingPlan');
-  return {
-    done: async (n: number) => {
-      await waitFor(() => expect(loads.mock.results.length).toBeGreaterThan(n));
-      await act(async () => {
-        await loads.mock.results[n].value;
-      });
-    },
-  };
-}
+/** the screen's plan loads; `settled(n)` once the n-th of them (0: the first load) has been handled */
+const watchPlanLoads = () => watchAsync(TrainingPageVM.prototype, 'getActiveTrainingPlan');
 
 async function openActive() {
   renderScreen(
@@ -118,7 +109,7 @@ describe('active plan', () => {
     const props = page.props as { trainingActions: { id: string }[]; index: number };
     expect([props.trainingActions.map((a) => a.id), props.index]).toEqual([['t1', 't2', 't3'], 1]);
     await waitFor(() => expect(requestsTo(ACTIVE_PLAN_PATH)).toBe(2));
-    await loads.done(1);
+    await loads.settled(1);
     expect(toastText()).toBeNull();
   });
 
@@ -165,7 +156,7 @@ describe('daily-life tab', () => {
     expect([props.trainingActions.map((a) => a.id), props.index]).toEqual([['d1', 'd2'], 1]);
     // the silent reload after the detail screen closed
     await waitFor(() => expect(requestsTo(ACTIVE_PLAN_PATH)).toBe(2));
-    await loads.done(1);
+    await loads.settled(1);
   });
 
   it('"每日\\n打卡" opens an empty card; once submitted it reloads under the overlay (a failure: toast, plan kept)', async () => {
