@@ -8,6 +8,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { LoadingOverlayHost, ToastHost } from '@/app/common/mixins/overlay_hosts';
 import { toast } from '@/app/common/mixins/toast';
+import type { Stream } from '@/project_common/stream/stream_controller';
 
 /** Renders a screen with the root view's toast and loading hosts. */
 export function renderScreen(element: ReactElement) {
@@ -51,4 +52,17 @@ export function watchAsync<T extends object>(proto: T, method: keyof T & string)
       });
     },
   };
+}
+
+/**
+ * Resolves with the next value of a stream. Listening after the screen has, the screen has had the value first;
+ * await it inside `act`.
+ */
+export function nextOf<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const subscription = stream.listen((value) => {
+      subscription.cancel();
+      resolve(value);
+    });
+  });
 }
