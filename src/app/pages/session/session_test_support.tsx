@@ -27,6 +27,8 @@ import { demoSeed } from '@/platform/nim_native_demo';
 
 import type { Gateway } from '../../../../gateway/server';
 
+import { nextOf } from '../screen_test_support';
+
 export { renderScreen, toastText } from '../login/login_test_support';
 
 /** the demo patient's IM account and the care-team members' */
@@ -40,7 +42,6 @@ export const JOIN_PATH = '/visit/IM/JoinTeam';
 export const USER_READ_PATH = '/identity/api/Admin/User/Read';
 
 export const imChannel = channelStandIn(NIM_METHOD_CHANNEL);
-export const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** The console's "开始会话成功" and "开始会话失败" lines so far, oldest first. */
 export const chatStartLines = (): string[] =>
@@ -90,8 +91,10 @@ export function setUpSessionTestEnv(): SessionTestEnv {
     env.userCache = new UserLocalCache(await BoxStore.openBox('userCacheBoxName'));
     Global.sl.registerSingleton(UserService, env.userCache);
     NimBridge.setUserReadProtocol(new UserReadHandle());
+    // signing in reports the teams: that report is out of the way before a screen listens
+    const teams = nextOf(new NimBridge().teamsResponse);
     await new NimBridge().login(PATIENT, 'im-token');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await teams;
     imChannel.reset();
     env.gw.clearRequests();
     env.pushed = [];
