@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ymd } from '@/app/common/widgets/common_table_calendar';
