@@ -96,11 +96,15 @@ describe('loading', () => {
   });
 
   it('保存 before the first load has answered sends nothing', async () => {
-    env.gw.script({ path: READ, times: 1, delay: 300 });
+    const firstLoad = env.gw.hold({ path: READ });
     renderScreenWithDialogs(<HealthArchivePage userId={DEMO_ACCOUNT_ID} />);
     await screen.findByText('健康档案');
+    await act(async () => {
+      await firstLoad.arrived;
+    });
     await save();
     expect(toastText()).toBe(SAVE_WHILE_LOADING_TEXT);
+    firstLoad.release();
     await waitFor(() => expect(screen.queryByTestId('common-page-body-loading')).toBeNull());
     expect([env.requests(CREATE), env.requests(UPDATE)]).toEqual([[], []]);
   });
