@@ -174,15 +174,15 @@ export async function settled(): Promise<void> {
  * loading, when the tap opens nothing), turns it to `row` and confirms.
  */
 export async function pickWheelRow(openerTestID: string, row: number): Promise<void> {
-  for (let tries = 0; tries < 50 && !screen.queryByTestId('wheel-picker'); tries++) {
-    fireEvent.press(screen.getByTestId(openerTestID));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-  }
+  await waitFor(() => {
+    if (!screen.queryByTestId('wheel-picker')) fireEvent.press(screen.getByTestId(openerTestID));
+    expect(screen.getByTestId('wheel-picker')).toBeTruthy();
+  });
   const wheel = screen.getByTestId('wheel-picker');
   fireEvent(wheel, 'valueChanged', { index: row, item: { value: row } });
   fireEvent.press(screen.getByText('确定'));
   // the sheet leaves in a timeout of the root siblings
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await waitFor(() => expect(screen.queryByTestId('wheel-picker')).toBeNull());
 }
 
 /** Taps "+" of the image grid and picks these gallery files. */
