@@ -286,7 +286,6 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> {
   const host = opts.host ?? '127.0.0.1';
@@ -303,6 +302,16 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const scripts: ActiveRule[] = [];
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  /** the scripted delays still running: closing ends them */
+  const delays = new Set<ReturnType<typeof setTimeout>>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
   const log = opts.log ?? (() => undefined);
   let policy = pagePolicy(settings);
   let ownOrigin = '';
@@ -470,6 +479,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     },
     shopUrl: shopOrigin,
     close() {
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
       for (const s of sockets) s.destroy();
       const closing = (srv: http.Server) => new Promise<void>((resolve) => srv.close(() => resolve()));
       return Promise.all([closing(server), closing(shopServer)]).then(() => undefined);

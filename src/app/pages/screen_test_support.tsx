@@ -39,14 +39,15 @@ export function toastText(): string | null {
 
 /**
  * Spies on an async method of a class's instances. `settled(n)` resolves, inside `act`, once its n-th call (0 the
- * first) has been made and its promise has settled: what the screen does with the answer has been drawn.
+ * first) has been made and its promise has settled: what the screen does with the answer has been drawn. Call it
+ * right after what starts the call, so that the answer comes in inside `act`.
  */
 export function watchAsync<T extends object>(proto: T, method: keyof T & string) {
   const spy = jest.spyOn(proto, method as never) as unknown as jest.SpyInstance<Promise<unknown>>;
   return {
     spy,
     async settled(n = 0): Promise<void> {
-      await waitFor(() => expect(spy.mock.results.length).toBeGreaterThan(n));
+      if (spy.mock.results.length <= n) await waitFor(() => expect(spy.mock.results.length).toBeGreaterThan(n));
       await act(async () => {
         await Promise.resolve(spy.mock.results[n].value).catch(() => undefined);
       });

@@ -77,13 +77,15 @@ async function fillValid() {
   type('consult-description', '膝关节置换术后三周，屈膝受限。');
 }
 
-function pickPicture(path: string) {
+async function pickPicture(path: string) {
   const picker = installImagePickerStandIn();
   picker.script('pickImage', { value: { path }, times: 1 });
-  return handled(pictures, async () => {
+  const shown = screen.queryAllByTestId('consult-picture').length;
+  await handled(pictures, async () => {
     fireEvent.press(field('consult-add-picture'));
     fireEvent.press(await screen.findByText('从相册中选择'));
   });
+  await waitFor(() => expect(screen.queryAllByTestId('consult-picture')).toHaveLength(shown + 1));
 }
 
 async function submit() {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { ShopGood } from '@/app/model/shop_models/shop_models';
 import { AppNavigator } from '@/app/pages/navigator';
@@ -41,7 +42,10 @@ beforeEach(() => {
   jest.spyOn(AppNavigator, 'pushNamed').mockResolvedValue(undefined);
   jest.spyOn(AppNavigator, 'pop').mockReturnValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => toast.dismiss());
+  jest.restoreAllMocks();
+});
 
 const shopUrl = () => Global.config.shopUrl;
 const shopPage = () => `${shopUrl()}/goods/detail/101`;

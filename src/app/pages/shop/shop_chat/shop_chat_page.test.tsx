@@ -65,10 +65,13 @@ const consult = (id: string, over: Record<string, unknown> = {}) => ({ Id: id, C
 /** the screen's consultation loads: `settled(n)` once the n-th (0: the first) has been handled */
 let consultLoads: ReturnType<typeof watchAsync>;
 
+/** Opens the list; resolves once the first page of consultations is in the list's rows (after the three fixed ones). */
 async function open() {
   consultLoads = watchAsync(ConsultSessionStore.prototype, 'refreshConsultSession');
   const view = renderScreen(<ShopChatPage />);
   await consultLoads.settled(0);
+  const store = consultLoads.spy.mock.contexts[0] as ConsultSessionStore;
+  await waitFor(() => expect(screen.getByTestId('shop-chat-list').props.data).toHaveLength(3 + store.consultSessionList.length));
   return view;
 }
 
@@ -200,6 +203,8 @@ describe('live updates', () => {
   it('a message of a listed consultation replaces its text and raises its badge at once; one of another consultation changes nothing', async () => {
     env.gw.script({ path: PAGE_PATH, body: page([consult(CONSULTING_ID, { UnReadChatCount: 1 }), consult(WAITING_ID, { UnReadChatCount: 0 })]), times: 1 });
     await open();
+    // the doctor's record reaches the user cache and names both rows
+    await waitFor(() => expect(rows().slice(2).map(([title]) => title)).toEqual(['周明远', '周明远']));
     const before = rows();
     await deliver(env.module.messageStream, () => env.module.messageSink.add(message({ ConsultId: 'not-listed', Body: JSON.stringify({ Msg: '别处的消息' }) })));
     expect(rows()).toEqual(before);
