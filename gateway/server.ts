@@ -338,8 +338,6 @@ function receive(req: http.IncomingMessage, limit: number, out?: Writable): Prom
 /** A request whose client asked to be told to go on ("Expect: 100-continue"). */
 type ContinueRequest = http.IncomingMessage & { sendContinue?: () => void };
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> {
   const host = opts.host ?? '127.0.0.1';
   const distDir = opts.distDir ?? path.resolve(__dirname, '..', 'dist');
@@ -357,6 +355,16 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   const scripts: ActiveRule[] = [];
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  /** the scripted delays still running: closing ends them */
+  const delays = new Set<ReturnType<typeof setTimeout>>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
   const log = opts.log ?? (() => undefined);
   const now = opts.clock ?? Date.now;
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-storage-'));
@@ -555,6 +563,8 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     },
     shopUrl: shopOrigin,
     close() {
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
       for (const s of sockets) s.destroy();
       const closing = (srv: http.Server) => new Promise<void>((resolve) => srv.close(() => resolve()));
       return Promise.all([closing(server), closing(shopServer)]).then(() => fs.rmSync(storageDir, { recursive: true, force: true }));

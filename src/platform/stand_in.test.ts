@@ -31,4 +31,19 @@ describe('StandIn', () => {
     s.reset();
     expect(s.calls).toEqual([]);
   });
+
+  it.each<[string, object, string]>([
+    ['the default', {}, 'default x'],
+    ['its own value', { value: 'own' }, 'own'],
+  ])('held until a promise settles, answers with %s', async (_case, answer, want) => {
+    const s = make();
+    let release!: () => void;
+    s.script('ask', { ...answer, until: new Promise<void>((r) => (release = r)), times: 1 });
+    const order: string[] = [];
+    const held = s.call('ask', 'x').then((v) => order.push(`held ${v}`));
+    await s.call('ask', 'y').then((v) => order.push(v as string));
+    release();
+    await held;
+    expect(order).toEqual(['default y', `held ${want}`]);
+  });
 });

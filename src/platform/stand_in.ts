@@ -23,6 +23,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** the call never completes */
   never?: boolean;
+  /** the call waits for this; without a value or error of its own the default answers it then */
+  until?: Promise<unknown>;
   /** how many calls this answer serves; unlimited when absent */
   times?: number;
 }
@@ -80,12 +82,13 @@ export class StandIn<M extends object> {
     this.calls.push(call);
     allCalls.push(call);
     const answer = this.nextScript(method);
-    if (!answer) {
-      const fallback = this.defaults[method as keyof M] as unknown as (...a: unknown[]) => unknown;
-      return (await fallback(...args)) as R;
-    }
+    if (!answer) return this.answerByDefault<R>(method, args);
     if (answer.never) return new Promise<R>(() => undefined);
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.until) {
+      await answer.until;
+      if (!('value' in answer) && answer.error === undefined) return this.answerByDefault<R>(method, args);
+    }
     if ('error' in answer && answer.error !== undefined) throw answer.error;
     const v = typeof answer.value === 'function' ? (answer.value as (...a: unknown[]) => unknown)(...args) : answer.value;
     return (await v) as R;
@@ -96,6 +99,11 @@ export class StandIn<M extends object> {
     const call: RecordedCall = { facility: this.facility, method, args };
     this.calls.push(call);
     allCalls.push(call);
+  }
+
+  private async answerByDefault<R>(method: string, args: unknown[]): Promise<R> {
+    const fallback = this.defaults[method as keyof M] as unknown as (...a: unknown[]) => unknown;
+    return (await fallback(...args)) as R;
   }
 
   private nextScript(method: string): ScriptedAnswer | undefined {

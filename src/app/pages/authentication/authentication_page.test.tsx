@@ -7,7 +7,8 @@ import { DEMO_ID, VALID_ID, VALID_ID_MALE, pickPhoto, renderScreen, screen, setU
 import { PickerPermissionError } from '@/platform/image_picker';
 
 import { AppNavigator } from '../navigator';
-import { AuthenticationPage } from './authentication_page';
+import { watchAsync } from '../screen_test_support';
+import { AuthenticationPage, AuthenticationPageState } from './authentication_page';
 
 const env = setUpFamilyTestEnv();
 
@@ -87,11 +88,12 @@ describe('what the screen shows', () => {
       }),
     );
     env.gw.script({ path: GET_AUTH, status: 500, body: 'down' });
+    const reloads = watchAsync(AuthenticationPageState.prototype, '_refreshUserAuthenticationInfo');
     renderScreen(<AuthenticationPage />);
     expect(screen.getByText('已认证')).toBeOnTheScreen();
     expect(screen.getByText('已上传')).toBeOnTheScreen();
     await waitFor(() => expect(env.paths()).toContain(GET_AUTH));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await reloads.settled(0);
     expect(screen.getByText('已认证')).toBeOnTheScreen();
     expect(screen.queryByText('出错了')).toBeNull();
   });

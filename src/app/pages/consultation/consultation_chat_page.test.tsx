@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { FileApi } from '@/api_sdk/file_api/file_api';
 import { toast } from '@/app/common/mixins/toast';
 import { renderScreen, toastText } from '@/app/pages/login/login_test_support';
+import { nextOf } from '@/app/pages/screen_test_support';
 import { AppNavigator } from '@/app/pages/navigator';
 import { buildRoutes } from '@/app/pages/route_builder';
 import {
@@ -13,10 +14,11 @@ import {
   DOCTOR_ID,
   GET_CHATS,
   message,
-  settle,
   setUpConsultEnv,
   WAITING_ID,
 } from '@/app/states/consult_store/consult_test_support';
+import { ConsultChatStore } from '@/app/states/consult_store/consult_chat_store';
+import type { ConsultMessage } from '@/api_sdk/consult_api/models/consult_message_entity';
 import { installImagePickerStandIn } from '@/platform/image_picker';
 
 import { ConsultationChatPage, showTimeAt } from './consultation_chat_page';
@@ -40,6 +42,15 @@ const sendButton = () => screen.getByTestId('input-bar-send');
 const chatRoute = buildRoutes({ '/public/consultation/chat': (values) => <ConsultationChatPage {...values} /> }).get('/public/consultation/chat')!;
 const openChat = (args: unknown) => renderScreen(chatRoute(args));
 
+/** Pushes a live message; resolves once the chat (listening before the test) has had it. */
+async function push(m: ConsultMessage) {
+  const delivered = nextOf(env.module.messageStream);
+  await act(async () => {
+    env.module.messageSink.add(m);
+    await delivered;
+  });
+}
+
 /** The list as laid out on a screen. */
 const layOut = () => fireEvent(screen.getByTestId('consult-chat-list'), 'layout', { nativeEvent: { layout: { width: 375, height: 600, x: 0, y: 0 } } });
 
@@ -53,8 +64,8 @@ describe('ConsultationChatPage', () => {
     expect(screen.getByText('周明远医生为您服务')).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();
     expect(env.bodies(GET_CHATS)).toEqual([{ LoadDirection: 0, LoadSize: 50, ConsultId: CONSULTING_ID }]);
+    await waitFor(() => expect(screen.queryByTestId('consult-chat-loading')).toBeNull());
     layOut();
-    await act(() => settle());
     expect(scrollToEnd).not.toHaveBeenCalled();
   });
 
@@ -110,10 +121,7 @@ describe('ConsultationChatPage', () => {
     await screen.findByText(text);
     const chats = (env.gw.state.consult as { chats: Record<string, unknown>[] }).chats;
     const shown = chats.find((c) => String(c.Body).includes(text))!;
-    await act(async () => {
-      env.module.messageSink.add(message({ ...shown, State: 1 }));
-      await settle();
-    });
+    await push(message({ ...shown, State: 1 }));
     expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
@@ -123,19 +131,13 @@ describe('ConsultationChatPage', () => {
     expect(screen.getByText('医生助手')).toBeOnTheScreen();
     expect(sendButton()).toBeDisabled();
 
-    await act(async () => {
-      env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 8, State: 1, Body: acceptedBody(WAITING_ID) }));
-      await settle();
-    });
+    await push(message({ ConsultId: WAITING_ID, Type: 8, State: 1, Body: acceptedBody(WAITING_ID) }));
     expect(await screen.findByText('周明远医生')).toBeOnTheScreen();
-    expect(sendButton()).toBeEnabled();
+    await waitFor(() => expect(sendButton()).toBeEnabled());
 
-    await act(async () => {
-      env.module.messageSink.add(message({ ConsultId: WAITING_ID, Type: 9, State: 1, Body: JSON.stringify({ Msg: '本次咨询已结束' }) }));
-      await settle();
-    });
-    expect(screen.getByText('本次咨询已结束')).toBeOnTheScreen();
-    expect(sendButton()).toBeDisabled();
+    await push(message({ ConsultId: WAITING_ID, Type: 9, State: 1, Body: JSON.stringify({ Msg: '本次咨询已结束' }) }));
+    expect(await screen.findByText('本次咨询已结束')).toBeOnTheScreen();
+    await waitFor(() => expect(sendButton()).toBeDisabled());
   });
 
   it.each([
@@ -152,8 +154,7 @@ describe('ConsultationChatPage', () => {
     expect(env.bodies(GET_CHATS)).toEqual([{ ...query, ConsultId: CONSULTING_ID }]);
     expect(scrollToEnd).not.toHaveBeenCalled();
     layOut();
-    await act(() => settle());
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    await waitFor(() => expect(scrollToEnd).toHaveBeenCalledWith({ animated: false }));
   });
 
   it('dragging past the oldest message loads the older ones, then stops when none are left', async () => {
@@ -161,14 +162,11 @@ describe('ConsultationChatPage', () => {
     await screen.findByText('周明远医生');
     const list = screen.getByTestId('consult-chat-list');
     fireEvent(list, 'scrollBeginDrag');
-    await act(async () => {
-      fireEvent(list, 'endReached');
-      await settle();
-    });
+    fireEvent(list, 'endReached');
+    await waitFor(() => expect(env.bodies(GET_CHATS)).toHaveLength(2));
     expect(env.bodies(GET_CHATS)[1]).toEqual({ ChatId: 'e7b3c9d1-2f4a-4b6c-8d0e-1f2a3b4c5d01', LoadDirection: 0, LoadSize: 50, ConsultId: CONSULTING_ID });
     expect(await screen.findByText('没有更多消息了')).toBeOnTheScreen();
     fireEvent(list, 'endReached');
-    await act(() => settle());
     expect(env.bodies(GET_CHATS)).toHaveLength(2);
   });
 
@@ -188,9 +186,10 @@ describe('ConsultationChatPage', () => {
   it('closing the chat ends its live messages', async () => {
     const view = openChat({ consultId: CONSULTING_ID });
     await screen.findByText('周明远医生');
+    const live = jest.spyOn(ConsultChatStore.prototype as unknown as { onLiveMessage: (m: ConsultMessage) => void }, 'onLiveMessage');
     view.unmount();
-    env.module.messageSink.add(message({ Id: 'late', State: 0 }));
-    await settle();
+    await push(message({ Id: 'late', State: 0 }));
+    expect(live).not.toHaveBeenCalled();
     expect(env.gw.requests.filter((r) => r.path.endsWith('/SetReadChats') && r.body.includes('late'))).toEqual([]);
   });
 });

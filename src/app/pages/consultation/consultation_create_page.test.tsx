@@ -4,17 +4,27 @@ import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { toast } from '@/app/common/mixins/toast';
 import { SelectedUploadFile, type UploadFn } from '@/app/common/upload/selected_upload_file';
 import { AppNavigator } from '@/app/pages/navigator';
-import { renderScreenWithDialogs, toastText } from '@/app/pages/screen_test_support';
+import { renderScreenWithDialogs, toastText, watchAsync } from '@/app/pages/screen_test_support';
 import { setUpConsultEnv } from '@/app/states/consult_store/consult_test_support';
 import { installImagePickerStandIn } from '@/platform/image_picker';
 import { mapLocation } from '@/platform/map_location';
 
-import { ConsultationCreatePage } from './consultation_create_page';
+import { ConsultationCreatePage, ConsultationCreatePageState } from './consultation_create_page';
 
 const env = setUpConsultEnv();
 const CREATE = '/rerazozovazo/Patient/CreateConsult';
 const VALID_CARD = '11010519491231002X';
 
+/** the form's location fixes, gender choices and picture picks: `settled(n)` once the n-th has been handled */
+let locations: ReturnType<typeof watchAsync>;
+let genders: ReturnType<typeof watchAsync>;
+let pictures: ReturnType<typeof watchAsync>;
+/** Does what starts one of `calls`; resolves once it has been handled. */
+async function handled(calls: ReturnType<typeof watchAsync>, start: () => void | Promise<void>) {
+  const n = calls.spy.mock.calls.length;
+  await start();
+  await calls.settled(n);
+}
 let uploads: string[];
 let failing: string[];
 const realUpload = SelectedUploadFile.upload;
@@ -33,6 +43,9 @@ beforeEach(() => {
   };
   SelectedUploadFile.upload = upload;
   jest.spyOn(AppNavigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  locations = watchAsync(ConsultationCreatePageState.prototype, 'getLocation');
+  genders = watchAsync(ConsultationCreatePageState.prototype, 'onSelectGender');
+  pictures = watchAsync(ConsultationCreatePageState.prototype, 'onSelectImage');
 });
 afterEach(() => {
   SelectedUploadFile.upload = realUpload;
@@ -43,22 +56,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 const creates = () => env.bodies(CREATE);
 
-async function open() {
-  renderScreenWithDialogs(<ConsultationCreatePage />);
-  await settle();
-}
+/** Opens the form; resolves once its location fix has been handled. */
+const open = () => handled(locations, () => void renderScreenWithDialogs(<ConsultationCreatePage />));
 
 const field = (id: string) => screen.getByTestId(id);
 const type = (id: string, text: string) => fireEvent.changeText(field(id), text);
 
-async function chooseGender(text: '男' | '女') {
-  fireEvent.press(field('consult-gender'));
-  fireEvent.press(await screen.findByText(text));
-  await settle();
-}
+const chooseGender = (text: '男' | '女') =>
+  handled(genders, async () => {
+    fireEvent.press(field('consult-gender'));
+    fireEvent.press(await screen.findByText(text));
+  });
 
 async function fillValid() {
   type('consult-name', '林晓安');
@@ -70,9 +80,12 @@ async function fillValid() {
 async function pickPicture(path: string) {
   const picker = installImagePickerStandIn();
   picker.script('pickImage', { value: { path }, times: 1 });
-  fireEvent.press(field('consult-add-picture'));
-  fireEvent.press(await screen.findByText('从相册中选择'));
-  await settle();
+  const shown = screen.queryAllByTestId('consult-picture').length;
+  await handled(pictures, async () => {
+    fireEvent.press(field('consult-add-picture'));
+    fireEvent.press(await screen.findByText('从相册中选择'));
+  });
+  await waitFor(() => expect(screen.queryAllByTestId('consult-picture')).toHaveLength(shown + 1));
 }
 
 async function submit() {
@@ -219,11 +232,14 @@ describe('ConsultationCreatePage', () => {
   });
 
   it('an area chosen before the fix arrives is kept', async () => {
-    mapLocation.standIn.script('getLocation', { value: { province: '广东省', city: '广州市' }, delayMs: 300 });
-    await open();
+    let fixArrives!: () => void;
+    mapLocation.standIn.script('getLocation', { value: { province: '广东省', city: '广州市' }, until: new Promise<void>((r) => (fixArrives = r)) });
+    renderScreenWithDialogs(<ConsultationCreatePage />);
     fireEvent.press(field('consult-area'));
     fireEvent.press(await screen.findByText('确定'));
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await waitFor(() => expect(mapLocation.standIn.callsOf('getLocation')).toHaveLength(1));
+    fixArrives();
+    await locations.settled(0);
     expect(screen.queryByText('广东省广州市')).toBeNull();
     expect(screen.getByText('北京市东城区')).toBeOnTheScreen();
   });

@@ -3,14 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RerazozOvazoEntity } from '@/api_sdk/consult_api/models/rerazoz_ovazo_entity';
 import { toast } from '@/app/common/mixins/toast';
 import { AppNavigator } from '@/app/pages/navigator';
-import { renderScreen, toastText } from '@/app/pages/screen_test_support';
-import { compareConsults } from '@/app/states/consult_store/consult_list_store';
+import { nextOf, renderScreen, toastText } from '@/app/pages/screen_test_support';
+import { compareConsults, ConsultListStore } from '@/app/states/consult_store/consult_list_store';
 import {
   CONSULTING_ID,
   DEMO_ACCOUNT_ID,
   FINISHED_ID,
   message,
-  settle,
   setUpConsultEnv,
   WAITING_ID,
 } from '@/app/states/consult_store/consult_test_support';
@@ -89,11 +88,14 @@ describe('ConsultationListPage', () => {
 
   it('accept and finish notices change a listed badge at once; a text message and an unlisted one change nothing', async () => {
     await open();
-    const send = async (over: Record<string, unknown>) =>
-      act(async () => {
+    // resolves once the list (listening before the test) has had the message
+    const send = async (over: Record<string, unknown>) => {
+      const delivered = nextOf(env.module.messageStream);
+      await act(async () => {
         env.module.messageSink.add(message(over));
-        await settle();
+        await delivered;
       });
+    };
     await send({ ConsultId: WAITING_ID, Type: 0 });
     await send({ ConsultId: 'not-listed', Type: 8 });
     expect(badgeOf(1).getByText('等待中')).toBeOnTheScreen();
@@ -111,13 +113,9 @@ describe('ConsultationListPage', () => {
     const late = { Id: 'late-0000', Name: '后来者', Gender: 1, Age: 60, State: 1, CreatorId: DEMO_ACCOUNT_ID, CreatedTime: '2020-01-01T08:00:00' };
     env.gw.script({ path: GET_CONSULT_PAGE, body: { Type: 200, Content: null, Data: { Rows: [late], Total: 51 } }, times: 1 });
     const list = screen.getByTestId('consultation-list');
-    await act(async () => {
-      fireEvent(list, 'endReached');
-      await settle(100);
-    });
+    fireEvent(list, 'endReached');
     await waitFor(() => expect(env.bodies(GET_CONSULT_PAGE)).toHaveLength(2));
-    await act(() => settle(100));
-    expect(listed()).toHaveLength(51);
+    await waitFor(() => expect(listed()).toHaveLength(51));
     expect(env.bodies(GET_CONSULT_PAGE)[1]).toMatchObject({ PageCondition: { PageIndex: 2, PageSize: 50 } });
     expect(listed()[50]).toMatchObject({ name: '后来者', state: 1 });
     expect(await screen.findByText('没有更多数据了')).toBeOnTheScreen();
@@ -125,14 +123,13 @@ describe('ConsultationListPage', () => {
 
   it('with everything on page 1 the first pull up asks page 2 once and then shows no more data', async () => {
     await open();
+    const loads = jest.spyOn(ConsultListStore.prototype, 'loadMoreConsultList');
     const list = screen.getByTestId('consultation-list');
-    await act(async () => {
-      fireEvent(list, 'endReached');
-      await settle(100);
-    });
+    fireEvent(list, 'endReached');
     expect(await screen.findByText('没有更多数据了')).toBeOnTheScreen();
     fireEvent(list, 'endReached');
-    await act(() => settle(100));
+    // the second pull asks nothing
+    expect(loads).toHaveBeenCalledTimes(1);
     expect(env.bodies(GET_CONSULT_PAGE)).toHaveLength(2);
   });
 

@@ -2,8 +2,10 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { APIResult } from '@/api_sdk/api_result';
 import { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_member_entity';
+import { UserAuthorizationApi } from '@/api_sdk/identity_api/user_authorization_api';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { routes } from '@/app/pages/route';
+import { watchAsync } from '@/app/pages/screen_test_support';
 import { identity } from '../../../../gateway/routes/identity_data';
 import { AppNavigator } from '../navigator';
 import { AddFamilyMemberPage } from './add/add_family_member_page';
@@ -244,9 +246,10 @@ describe('the authorization list', () => {
 
   it('a failed first load is silent; a failed pull toasts', async () => {
     env.gw.script({ path: AUTHS, body: { Type: 500, Content: '授权信息获取失败' } });
+    const authLoads = watchAsync(UserAuthorizationApi.prototype, 'getUserAuthorizationByUserId');
     renderScreen(<FamilyManagePage index={1} />);
     await waitFor(() => expect(env.paths()).toContain(AUTHS));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await authLoads.settled(0);
     expect(toastText()).toBeNull();
     await act(async () => screen.getByTestId('family-authorization-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(toastText()).toBe('授权信息获取失败'));

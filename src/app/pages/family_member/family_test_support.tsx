@@ -152,8 +152,7 @@ export async function pickWheelRow(opener: string, row: number | null): Promise<
   if (row !== null) fireEvent(wheel, 'valueChanged', { index: row, item: { value: row } });
   fireEvent.press(screen.getByText('确定'));
   // the sheet leaves in a timeout of the root siblings
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
-  expect(screen.queryByTestId('wheel-picker')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('wheel-picker')).toBeNull());
 }
 
 export { screen };

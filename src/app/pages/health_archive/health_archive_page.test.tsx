@@ -51,7 +51,7 @@ describe('loading', () => {
   it('fills the form from the archive and the header from the user', async () => {
     await openArchive(DEMO_ACCOUNT_ID);
     expect(env.body(READ)).toEqual({ PageCondition: { PageIndex: 1, PageSize: 10 }, FilterGroup: { Rules: [{ Field: 'UserId', Value: DEMO_ACCOUNT_ID, Operate: 3 }] } });
-    expect(within(screen.getByTestId('archive-user-row')).getByText('林晓安')).toBeOnTheScreen();
+    expect(await within(screen.getByTestId('archive-user-row')).findByText('林晓安')).toBeOnTheScreen();
     expect(within(screen.getByTestId('archive-user-row')).getByText('女')).toBeOnTheScreen();
     expect(field('familyAddressInput').props.value).toBe('浙江省杭州市滨江区江南大道1号');
     expect(field('contactPersonPhoneInput').props.value).toBe('13800000002');
@@ -96,11 +96,15 @@ describe('loading', () => {
   });
 
   it('保存 before the first load has answered sends nothing', async () => {
-    env.gw.script({ path: READ, times: 1, delay: 300 });
+    const firstLoad = env.gw.hold({ path: READ });
     renderScreenWithDialogs(<HealthArchivePage userId={DEMO_ACCOUNT_ID} />);
     await screen.findByText('健康档案');
+    await act(async () => {
+      await firstLoad.arrived;
+    });
     await save();
     expect(toastText()).toBe(SAVE_WHILE_LOADING_TEXT);
+    firstLoad.release();
     await waitFor(() => expect(screen.queryByTestId('common-page-body-loading')).toBeNull());
     expect([env.requests(CREATE), env.requests(UPDATE)]).toEqual([[], []]);
   });

@@ -4,6 +4,7 @@ import { SwiperEntity } from '@/api_sdk/carousel_api/models/swiper_entity';
 import { TrainingPlanEntity, TrainingActionPunchCardStatus } from '@/api_sdk/talv_api/models/training_plan_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { AppNavigator } from '@/app/pages/navigator';
+import { watchAsync } from '@/app/pages/screen_test_support';
 
 import { openSwiper } from './home_banner';
 import { HomePage, todayTrainingText } from './home_page';
@@ -242,11 +243,13 @@ describe("today's training text", () => {
   });
 
   it('a plan without actions shows the label and "无"', async () => {
+    const planLoads = watchAsync(env.trainingStore, 'refreshActiveTrainingPlan');
     await open();
     await screen.findByTestId('today-training-bar');
     // both plan loads of the start (the change of visit and the page's own) have been answered
     await waitFor(() => expect(env.gw.requests.filter((r) => r.path.endsWith('/GetTrainingActionByVisitId'))).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await planLoads.settled(0);
+    await planLoads.settled(1);
     act(() => {
       store({ TrainingActionDetails: [] });
     });

@@ -1,7 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { DepartmentApi } from '@/api_sdk/identity_api/department_api';
 import { DepartmentEntity } from '@/api_sdk/identity_api/models/department_entity';
+import { OrganizationApi } from '@/api_sdk/organization_api/organization_api';
 import { routes } from '@/app/pages/route';
+import { watchAsync } from '@/app/pages/screen_test_support';
 
 import { DepartmentDetailPage } from './department/department_detail_page';
 import { HospitalPage } from './hospital_page';
@@ -34,10 +37,14 @@ describe('hospital introduction', () => {
   });
 
   it('an answer that arrives after the screen closed changes nothing', async () => {
-    env.gw.script({ path: ORGANIZATION, delay: 100, body: { Type: 500, Content: '迟到的失败', Data: null } });
+    const late = env.gw.hold({ path: ORGANIZATION, body: { Type: 500, Content: '迟到的失败', Data: null } });
+    const loads = watchAsync(OrganizationApi.prototype, 'fetchOrganizationById');
     const view = renderScreen(<HospitalPage hospitalId={DEMO_ORG} />);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await late.arrived;
+    late.release();
+    // the answer has reached the closed screen
+    await loads.settled(0);
     expect(env.requests(ORGANIZATION)).toHaveLength(1);
     expect(toastText()).toBeNull();
   });
@@ -46,10 +53,11 @@ describe('hospital introduction', () => {
 describe('department detail', () => {
   it('shows a handed-over department at once, without a request', async () => {
     const department = new DepartmentEntity().fromJson({ Id: 'd1', Name: '心肺康复科', Remark: '呼吸训练与心脏康复。' });
+    const reads = jest.spyOn(DepartmentApi.prototype, 'read');
     renderScreen(<DepartmentDetailPage departmentId="d1" department={department} />);
     expect(screen.getByText('心肺康复科')).toBeOnTheScreen();
     expect(screen.getByTestId('department-remark')).toHaveTextContent('呼吸训练与心脏康复。');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).not.toHaveBeenCalled();
     expect(env.requests(READ)).toEqual([]);
   });
 
@@ -68,10 +76,11 @@ describe('department detail', () => {
     ['a failed load shows the message', '科室查询失败'],
   ])('%s', async (_case, failure) => {
     if (failure) env.fail(READ, failure);
+    const reads = watchAsync(DepartmentApi.prototype, 'read');
     renderScreen(<DepartmentDetailPage departmentId="c2000000-0000-4000-8000-0000000000ff" />);
     await waitFor(() => expect(env.requests(READ)).toHaveLength(1));
+    await reads.settled(0);
     if (failure) await expectToast(failure);
-    else await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByTestId('department-remark')).toHaveTextContent('');
   });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { watchAsync } from '@/app/pages/screen_test_support';
+
 import { CURRENT_VISIT_ID, DEMO_ORG, expectToast, renderScreen, settled, setUpHospitalTestEnv } from '../hospital/hospital_test_support';
 import { HospitalCostPage } from './hospital_cost_page';
+import { HospitalCostPageVM } from './hospital_cost_page_vm';
 
 const env = setUpHospitalTestEnv();
 
@@ -99,12 +102,16 @@ describe('hospital cost list', () => {
 
   it('only the answer of the latest day is applied', async () => {
     await openCosts();
-    env.gw.script({ path: LINES, times: 1, delay: 400, body: ok([{ ItemName: '迟到的一天', Amount: 1 }]) });
+    const late = env.gw.hold({ path: LINES, body: ok([{ ItemName: '迟到的一天', Amount: 1 }]) });
+    const dayLoads = watchAsync(HospitalCostPageVM.prototype, 'loadData');
     await tapDay(daysAgo(1));
+    await late.arrived;
     env.gw.script({ path: LINES, times: 1, body: ok([{ ItemName: '最后选的一天', Amount: 2 }]) });
     await tapDay(new Date());
     await waitFor(() => expect(lines().map((l) => l[0])).toEqual(['最后选的一天']));
-    await new Promise((r) => setTimeout(r, 600));
+    // the earlier day's answer comes in last
+    late.release();
+    await dayLoads.settled(0);
     expect(lines().map((l) => l[0])).toEqual(['最后选的一天']);
     await settled();
   });

@@ -151,14 +151,18 @@ describe('the code request', () => {
 
   it('checks the number, asks for a sign-in code (template 1) and counts down from 60; a tap while counting asks again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env.gw.script({ path: CHECK, delay: 30, times: 1, body: true });
+    const checking = env.gw.hold({ path: CHECK, body: true });
     renderScreen(<LoginPage />);
     toCodeMode();
     fireEvent.changeText(phoneField(), DEMO_PHONE);
     fireEvent.press(screen.getByTestId('code-button'));
+    await act(async () => {
+      await checking.arrived;
+    });
     // while it runs, the button is a spinner that takes no taps
     expect(screen.getByTestId('code-requesting')).toBeOnTheScreen();
     expect(screen.queryByTestId('code-button')).toBeNull();
+    checking.release();
     await waitFor(() => expect(screen.getByText('60')).toBeOnTheScreen());
     expect(toastText()).toBe('验证码已发送,请注意查收');
     expect(env.paths()).toEqual([CHECK, CODE]);

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { HealthArchiveApi } from '@/api_sdk/health_archive_api/health_archive_api';
 import { FamilyMemberEntity } from '@/api_sdk/identity_api/models/family_member_entity';
 import { getAgeFromBirthday } from '@/app/common/utils/utils';
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { Global } from '@/app/configs/global';
+import { watchAsync } from '@/app/pages/screen_test_support';
 
 import { MedicalPatient } from './medical_patient';
 import { MedicalRecordsPage } from './medical_records_page';
@@ -92,13 +94,16 @@ describe('a verified account', () => {
   it('drops an answer for a patient who is no longer current', async () => {
     await open(env);
     const sonRecord = { Vist: { Id: 'son-1', OrganizationName: '子轩的诊所', InDate: '2026-01-02 09:00:00', CreatorId: DEMO_ID } };
-    env.gw.script({ method: 'POST', path: LIST, times: 1, delay: 600, body: { Type: 200, Content: null, Data: [sonRecord] } });
+    const sons = env.gw.hold({ method: 'POST', path: LIST, body: { Type: 200, Content: null, Data: [sonRecord] } });
+    const lists = watchAsync(HealthArchiveApi.prototype, 'getMedicalRecordListByUserId');
     swipeTo(1);
     await waitFor(() => expect(env.sentTo(LIST)).toHaveLength(2));
+    await sons.arrived;
     swipeTo(0);
     await waitFor(() => expect(listedHospitals()).toEqual(['滨江康复医院', '城西人民医院', '市第一医院']));
     // the son's answer arrives late and is dropped
-    await act(async () => new Promise((r) => setTimeout(r, 900)));
+    sons.release();
+    await lists.settled(0);
     expect(screen.queryByText('子轩的诊所')).toBeNull();
     expect(listedHospitals()).toEqual(['滨江康复医院', '城西人民医院', '市第一医院']);
   });

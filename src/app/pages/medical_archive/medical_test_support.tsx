@@ -116,7 +116,9 @@ export function setUpMedicalTestEnv({ verified = true }: { verified?: boolean } 
     env.userCache.add({ Id: SON_ID, Name: '周子轩', Sex: '男', Birthday: '1992-01-01 00:00:00.000' });
     Global.sl.registerSingleton(FamilyStore, env.familyStore);
     Global.sl.registerSingleton(UserService, env.userCache as unknown as UserService);
-    Global.sl.registerSingleton(AppStore, new AppStore());
+    const appStore = new AppStore();
+    Global.sl.registerSingleton(AppStore, appStore);
+    jest.spyOn(appStore, 'getReportTypes');
     env.picker = installImagePickerStandIn();
     installScriptedUploads(env);
     env.stack = new PageStack();
@@ -170,19 +172,23 @@ export async function settled(): Promise<void> {
 }
 
 /**
- * Opens the wheel picker by tapping the element with `openerTestID` (again while its rows are still
- * loading, when the tap opens nothing), turns it to `row` and confirms.
+ * Opens the wheel picker of the report types by tapping the element with `openerTestID` once they have
+ * loaded (a tap before opens nothing), turns it to `row` and confirms.
  */
 export async function pickWheelRow(openerTestID: string, row: number): Promise<void> {
-  for (let tries = 0; tries < 50 && !screen.queryByTestId('wheel-picker'); tries++) {
-    fireEvent.press(screen.getByTestId(openerTestID));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-  }
+  // the latest load of the types, the open page's own, has been handled
+  const loads = Global.sl.get(AppStore).getReportTypes as jest.Mock;
+  await waitFor(() => expect(loads).toHaveBeenCalled());
+  await act(async () => {
+    await loads.mock.results[loads.mock.results.length - 1].value;
+  });
+  fireEvent.press(screen.getByTestId(openerTestID));
+  await screen.findByTestId('wheel-picker');
   const wheel = screen.getByTestId('wheel-picker');
   fireEvent(wheel, 'valueChanged', { index: row, item: { value: row } });
   fireEvent.press(screen.getByText('确定'));
   // the sheet leaves in a timeout of the root siblings
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await waitFor(() => expect(screen.queryByTestId('wheel-picker')).toBeNull());
 }
 
 /** Taps "+" of the image grid and picks these gallery files. */

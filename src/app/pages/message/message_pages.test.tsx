@@ -7,7 +7,9 @@ import { DateTime } from '@/api_sdk/utils/date_time';
 import { AppMessageCategoryType } from '@/app/states/message_store/message_module';
 
 import { calls, DEMO_ACCOUNT_ID, renderScreen, screen, setUpMineTestEnv, toastText } from '../mine/mine_test_support';
+import { nextOf, watchAsync } from '../screen_test_support';
 import { MessageListPage } from './message_list_page';
+import { MessageListPageVM } from './message_list_page_vm';
 import { MessageTabPage } from './message_tab_page';
 
 const env = setUpMineTestEnv();
@@ -153,21 +155,25 @@ describe('the message list', () => {
   it('a failed read mark leaves the count as it was', async () => {
     env.messageStore.updateSystemCategory(message({ Content: '认证已通过' }), 3);
     env.gw.script({ path: READ, body: { Type: 500, Content: '失败' } });
+    const reads = watchAsync(MessageListPageVM.prototype, 'setMessageHasRead');
     renderScreen(<MessageListPage categoryType={AppMessageCategoryType.system} />);
     await screen.findByText('您的实名认证已通过');
     await waitFor(() => expect(env.paths()).toContain(READ));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await reads.settled(0);
     expect(env.messageStore.systemMessageCategory.count).toBe(3);
   });
 
   it('a message of its category arriving while open goes on top and the count returns to 0; others are ignored', async () => {
+    const reads = jest.spyOn(MessageListPageVM.prototype, 'setMessageHasRead');
     const view = renderScreen(<MessageListPage categoryType={AppMessageCategoryType.dailyReports} />);
     await waitFor(() => expect(screen.getAllByTestId('message-cell')).toHaveLength(2));
     await waitFor(() => expect(env.bodies(READ)).toHaveLength(1));
     await act(async () => {
       env.messageStore.messageSink.add(message({ Type: 13, Title: '新日报', CreatedTime: '2024-05-25T20:00:00' }));
+      // listening after the first message: resolves once the screen has had both
+      const delivered = nextOf(env.messageStore.messageStream);
       env.messageStore.messageSink.add(message({ Type: 10, Title: '治疗提醒来了' }));
-      await Promise.resolve();
+      await delivered;
     });
     expect(within(screen.getAllByTestId('message-cell')[0]).getByText('新日报')).toBeOnTheScreen();
     expect(screen.queryByText('治疗提醒来了')).toBeNull();
@@ -175,10 +181,12 @@ describe('the message list', () => {
     expect(env.bodies(READ)).toHaveLength(2);
     view.unmount();
     await act(async () => {
+      const delivered = nextOf(env.messageStore.messageStream);
       env.messageStore.messageSink.add(message({ Type: 13, Title: '关闭后' }));
-      await Promise.resolve();
+      await delivered;
     });
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // the closed screen marks nothing read
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(env.bodies(READ)).toHaveLength(2);
   });
 });

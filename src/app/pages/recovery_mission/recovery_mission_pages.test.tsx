@@ -133,12 +133,14 @@ describe('RecoveryMissionPage', () => {
 
   it('the empty list reaching its end before the first page is in loads nothing more', async () => {
     seedMissions(2);
+    const pages = jest.spyOn(RecoveryMissionPageVM.prototype, 'loadData');
     renderScreen(<RecoveryMissionPage />);
     await act(async () => {
       screen.getByTestId('recovery-mission-list').props.onEndReached();
     });
     await firstLoadEnded();
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    // the first page only
+    expect(pages).toHaveBeenCalledTimes(1);
     expect(listed()).toHaveLength(2);
     expect(env.sentTo(LIST)).toHaveLength(1);
   });

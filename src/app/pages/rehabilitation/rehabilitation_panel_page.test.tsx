@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ymd } from '@/app/common/widgets/common_table_calendar';
@@ -19,7 +19,10 @@ import {
   toastText,
 } from '@/app/pages/treatment/visit_screen_test_support';
 
+import { EvaluateSolutionTabViewVM } from './evaluate_solution_tab_view_vm';
+import { PatientInfoTabViewVM } from './patient_info_tab_view_vm';
 import { RehabilitationPanelPage } from './rehabilitation_panel_page';
+import { TreatmentTabViewVM } from './treatment_tab_view_vm';
 
 const VISIT = '/visit/Patient/GetPatientVisit';
 const DIAGNOSES = '/visit/Patient/GetPatientDiagnoses';
@@ -41,6 +44,11 @@ async function openTab(title: string, index: number): Promise<ReturnType<typeof 
 
 describe('RehabilitationPanelPage', () => {
   it('loads each tab once, when first shown, and keeps it while the others show', async () => {
+    const tabLoads = [
+      jest.spyOn(PatientInfoTabViewVM.prototype, 'getPatientInfo'),
+      jest.spyOn(EvaluateSolutionTabViewVM.prototype, 'init'),
+      jest.spyOn(TreatmentTabViewVM.prototype, 'loadData'),
+    ];
     renderScreen(<RehabilitationPanelPage />);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('康复看板');
     expect(['个人信息', '评定', '治疗', '其他医嘱'].map((t) => screen.getByRole('tab', { name: t }))).toHaveLength(4);
@@ -57,7 +65,8 @@ describe('RehabilitationPanelPage', () => {
     showTab('个人信息');
     showTab('评定');
     showTab('治疗');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // showing a tab again starts no load
+    expect(tabLoads.map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     expect([VISIT, DIAGNOSES, TEAM, SOLUTIONS, ITEMS].map((p) => env.sentTo(p).length)).toEqual([1, 1, 1, 1, 1]);
     // the first tab is still there, hidden, with what it loaded
     expect(within(screen.getByTestId('panel-tab-0', { includeHiddenElements: true })).getByText('基本信息', { includeHiddenElements: true })).toBeTruthy();

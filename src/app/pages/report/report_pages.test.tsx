@@ -112,9 +112,13 @@ describe('report search', () => {
 
   it('the end of a short list reached while the first page is on its way asks for nothing more', async () => {
     const group = { VisitId: CURRENT_VISIT_ID, ReportTypeName: '检验报告', ReportTime: '2026-01-02T08:00:00', VisitReportDetails: [] };
-    env.gw.script({ path: REPORTS, times: 1, delay: 300, body: { Type: 200, Content: null, Data: { Data: [group, group, group], Total: 3 } } });
+    const firstPage = env.gw.hold({ path: REPORTS, body: { Type: 200, Content: null, Data: { Data: [group, group, group], Total: 3 } } });
     renderScreenWithDialogs(<ReportSearchPage />);
+    await act(async () => {
+      await firstPage.arrived;
+    });
     await act(async () => screen.getByTestId('report-list').props.onEndReached());
+    firstPage.release();
     await waitFor(() => expect(rows()).toHaveLength(3));
     await act(async () => list().props.onEndReached());
     expect(env.requests(REPORTS)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { NIMMessage } from '@/nim_bridge/models/nim_message';
@@ -11,7 +11,18 @@ import { nimNative, type NativeMessage } from '@/platform/nim_native';
 import { SessionChatPage } from './session_chat_page';
 import { SessionGroupInfoPage, type SessionGroupInfoPageProps } from './session_group_info_page';
 import { SessionHistoryMessagePage } from './session_history_message_page';
-import { DOCTOR, PATIENT, REHAB_TEAM, THERAPIST, imChannel, renderScreen, settle, setUpSessionTestEnv } from './session_test_support';
+import {
+  DOCTOR,
+  PATIENT,
+  REHAB_TEAM,
+  THERAPIST,
+  chatStartLines,
+  firstPageOf,
+  imChannel,
+  renderScreen,
+  setUpSessionTestEnv,
+  untilChatShown,
+} from './session_test_support';
 
 const env = setUpSessionTestEnv();
 
@@ -42,9 +53,11 @@ const seedChat = (count: number, gap = 60_000, from = DOCTOR) => {
 
 /** The texts of the messages the list holds, top to bottom (the inverted list holds the newest first). */
 const shownTexts = () => [...(screen.UNSAFE_getByType(FlatList).props.data as NIMMessage[])].reverse().map((m) => m.text);
-const openChat = async (props: Parameters<typeof SessionChatPage>[0] = { session: session() }) => {
+/** Opens the chat; resolves once it has started (or failed to) and shows `shown` messages (its first page by default). */
+const openChat = async (props: Parameters<typeof SessionChatPage>[0] = { session: session() }, shown = firstPageOf(props.session.sessionId)) => {
+  const starts = chatStartLines().length;
   const view = renderScreen(<SessionChatPage {...props} />);
-  await settle(30);
+  await untilChatShown(starts, () => shownTexts().length, shown);
   return view;
 };
 
@@ -88,21 +101,20 @@ describe('opening', () => {
   it('opening at a message loads back to it and brings the oldest loaded message into view once the list is laid out', async () => {
     seedChat(30);
     const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
-    await openChat({ session: session('team9'), messageId: 'm3' });
+    // back to m3: the 28 newest
+    await openChat({ session: session('team9'), messageId: 'm3' }, 28);
     expect(imChannel.callsOf('loadMessageListToMessage')[0].args).toEqual([{ messageId: 'm3' }]);
     expect(imChannel.callsOf('loadMoreMessages')).toHaveLength(0);
     expect(shownTexts()[0]).toBe('消息3');
-    await settle(50);
     expect(scrollToEnd).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('chat-list'), 'layout', { nativeEvent: { layout: { width: 375, height: 600, x: 0, y: 0 } } });
-    await settle(50);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    await waitFor(() => expect(scrollToEnd).toHaveBeenCalledWith({ animated: false }));
   });
 
   it('leaving ends the chat on the bridge; opening again starts it again', async () => {
     const view = await openChat();
     view.unmount();
-    await settle();
+    await waitFor(() => expect(imChannel.callsOf('imExitChat')).toHaveLength(1));
     expect(imChannel.calls.map((c) => c.method).filter((m) => m === 'imStartChat' || m === 'imExitChat')).toEqual(['imStartChat', 'imExitChat']);
     await openChat();
     expect(imChannel.callsOf('imStartChat')).toHaveLength(2);
@@ -124,8 +136,7 @@ describe('messages', () => {
   it('a message that arrives shows up at the bottom', async () => {
     await openChat();
     act(() => void nimNative.receiveMessage({ session: REHAB_TEAM, sessionType: 1, from: THERAPIST, messageType: 0, text: '新的训练安排。' }));
-    await settle(30);
-    expect(screen.getAllByText(/。$/)[0]).toHaveTextContent('新的训练安排。');
+    await waitFor(() => expect(screen.getAllByText(/。$/)[0]).toHaveTextContent('新的训练安排。'));
   });
 
   it('pulling at the top loads older pages until the bridge has none; then pulling does nothing', async () => {
@@ -133,14 +144,11 @@ describe('messages', () => {
     await openChat({ session: session('team9') });
     expect(shownTexts()).toHaveLength(20);
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(30);
-    expect(shownTexts()).toHaveLength(25);
-    expect(screen.getByText('加载完成')).toBeTruthy();
+    await waitFor(() => expect(shownTexts()).toHaveLength(25));
+    expect(await screen.findByText('加载完成')).toBeTruthy();
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(30);
-    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(await screen.findByText('没有更多数据了')).toBeTruthy();
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(30);
     expect(imChannel.callsOf('loadMoreMessages')).toHaveLength(3);
   });
 
@@ -149,12 +157,10 @@ describe('messages', () => {
     await openChat({ session: session('team9') });
     imChannel.script('loadMoreMessages', { value: true, times: 1 });
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(10);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findByText('加载中...')).toBeTruthy();
     // the same five messages again
     await act(() => new NimBridge().loadMessages(null));
-    await settle(30);
-    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(await screen.findByText('没有更多数据了')).toBeTruthy();
   });
 });
 
@@ -168,8 +174,7 @@ describe('sending', () => {
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '收到，谢谢。');
     fireEvent.press(screen.getByTestId('input-bar-send'));
-    await settle(30);
-    expect(screen.getAllByText(/。$/)[0]).toHaveTextContent('收到，谢谢。');
+    await waitFor(() => expect(screen.getAllByText(/。$/)[0]).toHaveTextContent('收到，谢谢。'));
     expect(screen.getAllByTestId('message-row')[0].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ justifyContent: 'flex-end' })]));
   });
 
@@ -181,18 +186,16 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('input-bar-field'), '明天几点？');
     fireEvent.press(screen.getByTestId('input-bar-send'));
     expect(await screen.findByText('发送失败')).toBeTruthy();
-    expect(screen.getByTestId('input-bar-field').props.value).toBe('明天几点？');
+    await waitFor(() => expect(screen.getByTestId('input-bar-field').props.value).toBe('明天几点？'));
     expect(screen.queryByText('明天几点？', { exact: true, includeHiddenElements: false })).toBeNull();
     fireEvent.press(screen.getByTestId('input-bar-picture'));
     fireEvent.press(screen.getByLabelText('拍摄'));
-    await settle(10);
-    expect(imChannel.callsOf('sendMessage')).toHaveLength(2);
+    await waitFor(() => expect(imChannel.callsOf('sendMessage')).toHaveLength(2));
     expect(screen.queryAllByTestId('message-image')).toHaveLength(0);
     // the next send goes through and empties the field
     fireEvent.press(screen.getByTestId('input-bar-send'));
-    await settle(30);
-    expect(screen.getByTestId('input-bar-field').props.value).toBe('');
-    expect(screen.getByText('明天几点？')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('input-bar-field').props.value).toBe(''));
+    expect(await screen.findByText('明天几点？')).toBeTruthy();
   });
 
   it('an empty field sends nothing', async () => {
@@ -207,7 +210,7 @@ describe('sending', () => {
     await openChat();
     fireEvent.press(screen.getByTestId('input-bar-picture'));
     fireEvent.press(screen.getByLabelText('拍摄'));
-    await settle(10);
+    await waitFor(() => expect(imChannel.callsOf('sendMessage')).toHaveLength(1));
     expect(imChannel.callsOf('sendMessage')[0].args[0]).toMatchObject({
       messageType: 1,
       messageObject: { path: '/tmp/photo.jpg', thumbPath: '/tmp/photo.jpg', width: 0, height: 0, duration: 0 },

@@ -1,16 +1,30 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
 import type { NIMMessage } from '@/nim_bridge/models/nim_message';
+import { NimBridge } from '@/nim_bridge/nim_bridge';
 import { NIMRecentSession } from '@/nim_bridge/models/nim_recent_session';
 import { PlatformException } from '@/platform/method_channel';
 import { nimNative, type NativeMessage } from '@/platform/nim_native';
 
+import { watchAsync } from '../screen_test_support';
 import { SessionHistoryMessagePage } from './session_history_message_page';
-import { DOCTOR, imChannel, renderScreen, settle, setUpSessionTestEnv } from './session_test_support';
+import { DOCTOR, imChannel, renderScreen, setUpSessionTestEnv } from './session_test_support';
 
 setUpSessionTestEnv();
+
+/** the screen's history loads */
+let histories: ReturnType<typeof watchAsync>;
+beforeEach(() => {
+  histories = watchAsync(NimBridge.prototype, 'getMessageHistoryByDateTime');
+});
+/** Does what may start a history load; resolves once the load it started, if any, has been drawn. */
+const loading = async (start: () => void) => {
+  const before = histories.spy.mock.calls.length;
+  start();
+  if (histories.spy.mock.calls.length > before) await histories.settled(before);
+};
 
 const today = () => {
   const now = DateTime.now();
@@ -35,16 +49,13 @@ const session = () => {
   return s;
 };
 const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as NIMMessage[]).map((m) => m.text);
-const open = async () => {
-  renderScreen(<SessionHistoryMessagePage session={session()} />);
-  await settle(30);
-};
+const open = () => loading(() => renderScreen(<SessionHistoryMessagePage session={session()} />));
 /** A pull up at the bottom of the list. */
-const pull = async () => {
-  fireEvent(screen.getByTestId('history-list'), 'scrollBeginDrag');
-  fireEvent(screen.getByTestId('history-list'), 'endReached');
-  await settle(30);
-};
+const pull = () =>
+  loading(() => {
+    fireEvent(screen.getByTestId('history-list'), 'scrollBeginDrag');
+    fireEvent(screen.getByTestId('history-list'), 'endReached');
+  });
 
 describe('one day in pages of 100', () => {
   it("starts on today's first page, from midnight to the next midnight, and loads on until a short page", async () => {
@@ -104,9 +115,8 @@ describe('the date filter', () => {
     fireEvent(screen.getByTestId('date-picker-month'), 'onValueChanged', { item: { value: 5 } });
     fireEvent(screen.getByTestId('date-picker-day'), 'onValueChanged', { item: { value: 9 } });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^change 2023-05-09 00:00:00\.000 in time zone 8$/));
-    fireEvent.press(screen.getByText('确定'));
-    await settle(30);
-    expect(screen.queryByTestId('date-picker')).toBeNull();
+    await loading(() => fireEvent.press(screen.getByText('确定')));
+    await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
     expect(shown()).toHaveLength(100);
     expect(shown()[0]).toBe('e1');
     expect(screen.getByText('加载完成')).toBeTruthy();
@@ -120,8 +130,7 @@ describe('the date filter', () => {
     fireEvent.press(screen.getByTestId('history-filter'));
     fireEvent(screen.getByTestId('date-picker-year'), 'onValueChanged', { item: { value: 2001 } });
     fireEvent.press(screen.getByText('取消'));
-    await settle(30);
-    expect(screen.queryByTestId('date-picker')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
     expect(shown()).toHaveLength(5);
     expect(imChannel.callsOf('getMessageHistoryByDateTime')).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { UserTeamSessionEntity } from '@/api_sdk/talv_api/models/user_team_session_entity';
@@ -9,7 +9,7 @@ import { nimNative } from '@/platform/nim_native';
 import { SessionChatPage, type SessionChatPageProps } from './session_chat_page';
 import { SessionListPage } from './session_list_page';
 import { SessionSearchPage } from './session_search_page';
-import { DOCTOR, JOIN_PATH, NURSE, REHAB_TEAM, renderScreen, settle, setUpSessionTestEnv, toastText } from './session_test_support';
+import { DOCTOR, JOIN_PATH, NURSE, REHAB_TEAM, renderScreen, setUpSessionTestEnv, toastText } from './session_test_support';
 
 const env = setUpSessionTestEnv();
 
@@ -23,7 +23,8 @@ describe('the list', () => {
     expect(screen.getByText('会话')).toBeTruthy();
     env.sessionStore.startListenRecentSession();
     await act(() => env.sessionStore.refreshTeamSessionList());
-    await settle(20);
+    // the IM side's last messages join the teams
+    await waitFor(() => expect(within(cells()[0]).getByText('训练前记得测量血压。')).toBeTruthy());
     expect(cells().map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual(['林晓安的康复治疗组', '神经内科随访群']);
     const [rehab, neuro] = cells();
     expect(within(rehab).getByText('训练前记得测量血压。')).toBeTruthy();
@@ -32,8 +33,7 @@ describe('the list', () => {
     expect(screen.getAllByTestId('session-divider')).toHaveLength(1);
 
     nimNative.receiveMessage({ session: REHAB_TEAM, sessionType: 1, from: NURSE, messageType: 0, text: '血压正常就可以开始。' });
-    await settle(20);
-    expect(within(cells()[0]).getByText('血压正常就可以开始。')).toBeTruthy();
+    await waitFor(() => expect(within(cells()[0]).getByText('血压正常就可以开始。')).toBeTruthy());
     expect(within(cells()[0]).getByTestId('session-badge')).toHaveTextContent('3');
   });
 
@@ -94,10 +94,15 @@ describe('opening a session', () => {
   it('joins the care team under the loading overlay, then opens its team chat titled with its name', async () => {
     renderScreen(<SessionListPage />);
     setTeams([team(REHAB_TEAM, { tname: '林晓安的康复治疗组' })]);
-    env.gw.script({ path: JOIN_PATH, delay: 50, body: { Type: 200, Content: '已加入群组', Data: null } });
+    const joining = env.gw.hold({ path: JOIN_PATH, body: { Type: 200, Content: '已加入群组', Data: null } });
     fireEvent.press(cells()[0]);
     expect(loadingOverlay.isShowing).toBe(true);
-    await settle(120);
+    await act(async () => {
+      await joining.arrived;
+    });
+    expect(loadingOverlay.isShowing).toBe(true);
+    joining.release();
+    await waitFor(() => expect(env.lastPushed<SessionChatPageProps>(SessionChatPage)).toBeDefined());
     expect(loadingOverlay.isShowing).toBe(false);
     const join = env.gw.requests.find((r) => r.path === JOIN_PATH);
     expect(join?.query).toBe(`tid=${REHAB_TEAM}&owner=4c8e2a6f-0b1d-4e3f-9a5c-7d8e9f0a1b23&user=${env.userStore.accountId}`);
@@ -115,11 +120,11 @@ describe('opening a session', () => {
     setTeams([team(REHAB_TEAM)]);
     env.gw.script({ path: JOIN_PATH, times: 1, body: { Type: 500, Content: '加入群组失败', Data: null } });
     fireEvent.press(cells()[0]);
-    await settle(80);
-    expect(toastText()).toBe('加入群组失败');
+    await waitFor(() => expect(toastText()).toBe('加入群组失败'));
     expect(env.pushed).toHaveLength(0);
+    await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
     fireEvent.press(cells()[0]);
-    await settle(80);
+    await waitFor(() => expect(env.pushed).toHaveLength(1));
     expect(env.gw.requests.filter((r) => r.path === JOIN_PATH)).toHaveLength(2);
     expect(env.pushed.map((p) => p.type)).toEqual([SessionChatPage]);
   });

@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { canonicalGuid } from '@/api_sdk/talv_api/talv_api';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { addLogListener, type LogRecord } from '@/app/configs/log';
 import { NIMMessage } from '@/nim_bridge/models/nim_message';
@@ -8,19 +9,21 @@ import { NimBridge } from '@/nim_bridge/nim_bridge';
 import { SessionChatPage, type SessionChatPageProps } from './session_chat_page';
 import { getTextSpanListWithText } from '@/app/common/widgets/highlight_text';
 
+import { watchAsync } from '../screen_test_support';
 import { SessionSearchPage } from './session_search_page';
-import { DOCTOR, NEURO_TEAM, REHAB_TEAM, imChannel, renderScreen, settle, setUpSessionTestEnv, toastText } from './session_test_support';
+import { DOCTOR, NEURO_TEAM, NURSE, PATIENT, REHAB_TEAM, imChannel, renderScreen, setUpSessionTestEnv, toastText } from './session_test_support';
 
 const env = setUpSessionTestEnv();
 
 const HL = { color: 'green' };
 const NORMAL = {};
 
+/** Types a keyword and searches; resolves once the search has ended (its overlay has gone). */
 const search = async (text: string, how: 'button' | 'key' = 'button') => {
   fireEvent.changeText(screen.getByTestId('search-input'), text);
   if (how === 'button') fireEvent.press(screen.getByTestId('search-button'));
   else fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
-  await settle(60);
+  await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
 };
 const rows = () => screen.queryAllByTestId('search-result');
 /** the runs of a line: [text, highlighted] */
@@ -53,8 +56,8 @@ describe('searching', () => {
       ['训练', true],
       ['前记得测量血压。', false],
     ]);
-    // the senders' records have reached the cache meanwhile: the next drawing names them
-    await settle(200);
+    // the senders' records reach the cache meanwhile: the next drawing names them
+    await waitFor(() => expect([PATIENT, NURSE].map((id) => env.userCache.getUser(canonicalGuid(id))?.Name)).toEqual(['林晓安', '刘芳']));
     await search('训练');
     expect(within(rows()[0]).getByTestId('record-name')).toHaveTextContent('林晓安');
     expect(within(rows()[2]).getByTestId('record-name')).toHaveTextContent('刘芳');
@@ -109,9 +112,9 @@ describe('opening a result', () => {
     renderScreen(<SessionSearchPage />);
     await search('谢谢');
     fireEvent.press(rows()[0]);
-    await settle(20);
+    await waitFor(() => expect(env.pushed).toHaveLength(1));
     fireEvent.press(rows()[1]);
-    await settle(20);
+    await waitFor(() => expect(env.pushed).toHaveLength(2));
     const opened = env.pushed.map((p) => p.props as SessionChatPageProps).map((p) => [p.session.sessionId, p.messageId]);
     expect(opened).toEqual([
       [NEURO_TEAM, 'demo-2'],
@@ -124,8 +127,9 @@ describe('opening a result', () => {
     renderScreen(<SessionSearchPage />);
     await search('谢谢');
     imChannel.script('getSession', { value: null });
+    const lookups = watchAsync(NimBridge.prototype, 'getSession');
     fireEvent.press(rows()[0]);
-    await settle(20);
+    await lookups.settled(0);
     expect(env.pushed).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@
  * in to IM. Pages pushed without a route name are captured, so a test can open them in turn.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
@@ -23,10 +23,12 @@ import type { UserStore } from '@/app/states/user_store/user_store';
 import { NimBridge } from '@/nim_bridge/nim_bridge';
 import { shopServiceImAccount } from '@/nim_handle/im_settings';
 import { channelStandIn } from '@/platform/method_channel';
-import { NIM_METHOD_CHANNEL, nimNative } from '@/platform/nim_native';
+import { NIM_METHOD_CHANNEL, PAGE_SIZE, nimNative } from '@/platform/nim_native';
 import { demoSeed } from '@/platform/nim_native_demo';
 
 import type { Gateway } from '../../../../gateway/server';
+
+import { nextOf } from '../screen_test_support';
 
 export { renderScreen, toastText } from '../login/login_test_support';
 
@@ -41,7 +43,22 @@ export const JOIN_PATH = '/visit/IM/JoinTeam';
 export const USER_READ_PATH = '/identity/api/Admin/User/Read';
 
 export const imChannel = channelStandIn(NIM_METHOD_CHANNEL);
-export const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The console's "开始会话成功" and "开始会话失败" lines so far, oldest first. */
+export const chatStartLines = (): string[] =>
+  (console.log as jest.Mock).mock.calls.map(([line]) => line).filter((line) => line === '开始会话成功' || line === '开始会话失败');
+
+/** How many messages of a session the stand-in IM side holds, up to the page a chat loads first. */
+export const firstPageOf = (sessionId: string | null | undefined) => Math.min(PAGE_SIZE, nimNative.messages.filter((m) => m.session === sessionId).length);
+
+/**
+ * Waits until a chat screen rendered after `starts` start lines has started its chat (or failed to) and, when it
+ * started, shows `count()` equal to `shown`.
+ */
+export async function untilChatShown(starts: number, count: () => number, shown: number): Promise<void> {
+  await waitFor(() => expect(chatStartLines()).toHaveLength(starts + 1));
+  if (chatStartLines()[starts] === '开始会话成功') await waitFor(() => expect(count()).toBe(shown));
+}
 
 export interface SessionTestEnv {
   gw: Gateway;
@@ -75,8 +92,10 @@ export function setUpSessionTestEnv(): SessionTestEnv {
     env.userCache = new UserLocalCache(await BoxStore.openBox('userCacheBoxName'));
     Global.sl.registerSingleton(UserService, env.userCache);
     NimBridge.setUserReadProtocol(new UserReadHandle());
+    // signing in reports the teams: that report is out of the way before a screen listens
+    const teams = nextOf(new NimBridge().teamsResponse);
     await new NimBridge().login(PATIENT, 'im-token');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await teams;
     imChannel.reset();
     env.gw.clearRequests();
     env.pushed = [];

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { toast } from '@/app/common/mixins/toast';
 import { Global } from '@/app/configs/global';
 import { addLogListener } from '@/app/configs/log';
 import { ShopGood } from '@/app/model/shop_models/shop_models';
@@ -43,11 +44,13 @@ beforeEach(() => {
   jest.spyOn(AppNavigator, 'pushNamed').mockResolvedValue(undefined);
   jest.spyOn(AppNavigator, 'pop').mockReturnValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => toast.dismiss());
+  jest.restoreAllMocks();
+});
 
 const shopUrl = () => Global.config.shopUrl;
 const shopPage = () => `${shopUrl()}/goods/detail/101`;
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function openShop(pageType = ShopPageType.Home) {
   renderScreenWithDialogs(<ShopPage pageType={pageType} />);
@@ -59,16 +62,14 @@ async function openShop(pageType = ShopPageType.Home) {
 /** The secret the shim of the current load carries. */
 const shimSecret = () => /var secret = "([0-9a-f]+)";/.exec(mockWebView.props!.injectedJavaScriptBeforeContentLoaded as string)![1];
 
-/** A call of the page at `url` (by the shim unless told otherwise); answers what the app injected back. */
+/** A call of the page at `url` (by the shim unless told otherwise); resolves with what the app injected back once it has. */
 async function call(name: string, args: unknown[] = [], url = shopPage(), secret: string | undefined = shimSecret()): Promise<unknown> {
   const id = String(Math.random());
   const before = mockWebView.injected.length;
-  await act(async () => {
-    mockWebView.props!.onMessage({ nativeEvent: { url, data: JSON.stringify({ velmoraBridge: 1, type: 'call', id, name, args, secret }) } });
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  const answer = mockWebView.injected.slice(before).find((js) => js.includes(JSON.stringify(id)));
-  if (!answer) return undefined;
+  const answerOf = () => mockWebView.injected.slice(before).find((js) => js.includes(JSON.stringify(id)));
+  act(() => mockWebView.props!.onMessage({ nativeEvent: { url, data: JSON.stringify({ velmoraBridge: 1, type: 'call', id, name, args, secret }) } }));
+  await waitFor(() => expect(answerOf()).toBeDefined());
+  const answer = answerOf()!;
   return JSON.parse(answer.slice(answer.indexOf(', ', answer.indexOf(JSON.stringify(id))) + 2, answer.lastIndexOf(');true;')));
 }
 
@@ -103,7 +104,10 @@ describe('ShopPage', () => {
   it('a failed shop sign-in never creates the web view; close still leaves', async () => {
     signIn.mockResolvedValueOnce(false);
     renderScreenWithDialogs(<ShopPage pageType={ShopPageType.Home} />);
-    await settle();
+    await waitFor(() => expect(signIn).toHaveBeenCalled());
+    await act(async () => {
+      await signIn.mock.results[0].value;
+    });
     expect(mockWebView.props).toBeNull();
     fireEvent.press(screen.getByTestId('shop-close'));
     expect(AppNavigator.pop).toHaveBeenCalled();
@@ -153,12 +157,11 @@ describe('ShopPage', () => {
     await openShop();
     expect(await call('openConsultPage')).toBe(true);
     fireEvent.press(await screen.findByTestId('consult-service-notice-close'));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('consult-service-notice-close')).toBeNull());
     expect(AppNavigator.pushNamed).not.toHaveBeenCalledWith('/public/consultation/create');
     await call('openConsultPage');
     fireEvent.press(await screen.findByText('我知道了'));
-    await settle();
-    expect(AppNavigator.pushNamed).toHaveBeenLastCalledWith('/public/consultation/create');
+    await waitFor(() => expect(AppNavigator.pushNamed).toHaveBeenLastCalledWith('/public/consultation/create'));
   });
 
   it.each<[string, unknown[], unknown]>([
@@ -179,13 +182,9 @@ describe('ShopPage', () => {
   it('with web history the back arrow goes back in the site; without it back leaves; close always leaves', async () => {
     await openShop();
     expect(screen.queryByTestId('shop-back')).toBeNull();
-    await act(async () => {
-      mockWebView.props!.onNavigationStateChange({ url: shopPage(), canGoBack: true });
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    fireEvent.press(screen.getByTestId('shop-back'));
-    await settle();
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    act(() => mockWebView.props!.onNavigationStateChange({ url: shopPage(), canGoBack: true }));
+    fireEvent.press(await screen.findByTestId('shop-back'));
+    await waitFor(() => expect(mockWebView.goBack).toHaveBeenCalledTimes(1));
     expect(AppNavigator.pop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('shop-close'));
     expect(AppNavigator.pop).toHaveBeenCalledTimes(1);

@@ -5,17 +5,30 @@ import type { WeChatResponse, WeChatSdk } from '@/platform/wechat';
 
 import { handleAliPayResult, PAY_RESUME_GRACE_MS, ShopPayFlows, weChatPayResult } from './shop_pay';
 
+type Asked = 'pay' | 'shareWebPage';
+
 class FakeWeChat {
-  readonly standIn = new StandIn<Pick<WeChatSdk, 'pay' | 'shareWebPage'>>('wechat', { pay: () => true, shareWebPage: () => true });
+  readonly standIn = new StandIn<Pick<WeChatSdk, Asked>>('wechat', { pay: () => true, shareWebPage: () => true });
   readonly controller = new StreamController<WeChatResponse>();
+  private readonly waiting: { method: Asked; resolve: () => void }[] = [];
   get responses() {
     return this.controller.stream;
   }
   pay(r: unknown) {
-    return this.standIn.call<boolean>('pay', r);
+    return this.asking('pay', r);
   }
   shareWebPage(r: unknown) {
-    return this.standIn.call<boolean>('shareWebPage', r);
+    return this.asking('shareWebPage', r);
+  }
+  /** Resolves once WeChat has been asked this (at once when it already has). */
+  asked(method: Asked): Promise<void> {
+    if (this.standIn.callsOf(method).length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ method, resolve }));
+  }
+  private asking(method: Asked, r: unknown) {
+    const answer = this.standIn.call<boolean>(method, r);
+    for (const w of this.waiting.filter((x) => x.method === method)) w.resolve();
+    return answer;
   }
   respond(r: WeChatResponse) {
     this.controller.sink.add(r);
@@ -23,7 +36,6 @@ class FakeWeChat {
 }
 
 const ORDER = { partnerId: 'p', prepayId: 'wx1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1735200000', sign: 's' };
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let wx: FakeWeChat;
 let ali: StandIn<AlipaySdk>;
@@ -42,7 +54,7 @@ afterEach(() => {
 describe('WeChat Pay', () => {
   it('hands the order to WeChat with the app id and answers by the response', async () => {
     const paying = flows.wxPay([ORDER]);
-    await flush();
+    await wx.asked('pay');
     expect(wx.standIn.calls[0].args[0]).toEqual({ appId: 'wx-app', partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1735200000, sign: 's' });
     wx.respond({ kind: 'pay', errCode: 0, extData: 'ext' });
     expect((await paying).toJson()).toEqual({ code: 0, msg: '支付成功', data: 'ext' });
@@ -76,7 +88,7 @@ describe('WeChat Pay', () => {
 
   it('a second payment while one is pending is refused; the first keeps its answer', async () => {
     const first = flows.wxPay([ORDER]);
-    await flush();
+    await wx.asked('pay');
     expect((await flows.wxPay([ORDER])).toJson()).toEqual({ code: -1, msg: '支付进行中', data: null });
     wx.respond({ kind: 'pay', errCode: -2 });
     expect((await first).code).toBe(-2);
@@ -136,9 +148,11 @@ describe('Alipay', () => {
   });
 
   it('pays the order string; a second payment while one is pending is refused', async () => {
-    ali.script('pay', { value: { resultStatus: '9000', result: 'done' }, delayMs: 20 });
+    let answers!: () => void;
+    ali.script('pay', { value: { resultStatus: '9000', result: 'done' }, until: new Promise<void>((r) => (answers = r)) });
     const first = flows.aliPay(['order=1']);
     expect((await flows.aliPay(['order=2'])).msg).toBe('支付进行中');
+    answers();
     expect((await first).toJson()).toEqual({ code: 0, msg: '支付成功', data: 'done' });
     expect(ali.calls.map((c) => c.args[0])).toEqual(['order=1']);
   });
@@ -154,7 +168,7 @@ describe('sharing', () => {
 
   it('shares the page to a WeChat chat; the outcome follows the error code', async () => {
     const sharing = flows.share(page, async () => 0);
-    await flush();
+    await wx.asked('shareWebPage');
     expect(wx.standIn.callsOf('shareWebPage')[0].args[0]).toEqual({
       webPage: 'http://127.0.0.1:8090/m/',
       title: '康复商城',
@@ -172,7 +186,7 @@ describe('sharing', () => {
     [-4, { code: -1, msg: '分享失败', data: null }],
   ])('error code %p', async (errCode, json) => {
     const sharing = flows.share(page, async () => 0);
-    await flush();
+    await wx.asked('shareWebPage');
     wx.respond({ kind: 'share', errCode, type: 0 });
     expect((await sharing).toJson()).toEqual(json);
   });
@@ -181,7 +195,7 @@ describe('sharing', () => {
     expect((await flows.share(page, async () => undefined)).toJson()).toEqual({ code: -2, msg: '取消', data: null });
     expect(wx.standIn.calls).toEqual([]);
     const first = flows.share(page, async () => 0);
-    await flush();
+    await wx.asked('shareWebPage');
     expect((await flows.share(page, async () => 0)).msg).toBe('分享进行中');
     wx.respond({ kind: 'share', errCode: 0, type: 0 });
     expect((await first).code).toBe(0);

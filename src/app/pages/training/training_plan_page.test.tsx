@@ -8,7 +8,9 @@ import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { renderScreen, toastText } from '../login/login_test_support';
+import { watchAsync } from '../screen_test_support';
 import { ActionDetailPage } from './action_detail/action_detail_page';
+import { TrainingPageVM } from './training_page_vm';
 import { trainingPages } from './training_pages';
 import { TrainingPlanPage } from './training_plan_page';
 import { TrainingPlanSchedulingPage } from './training_plan_scheduling_page';
@@ -46,6 +48,9 @@ const answerPlan = (plan: Record<string, unknown>, statuses: unknown[] = []) =>
   env.gw.script({ path: ACTIVE_PLAN_PATH, body: envelope({ TrainingAction: plan, TrainingActionDetailDate: statuses }) });
 
 const requestsTo = (path: string) => env.gw.requests.filter((r) => r.path === path).length;
+
+/** the screen's plan loads; `settled(n)` once the n-th of them (0: the first load) has been handled */
+const watchPlanLoads = () => watchAsync(TrainingPageVM.prototype, 'getActiveTrainingPlan');
 
 async function openActive() {
   renderScreen(
@@ -95,6 +100,7 @@ describe('active plan', () => {
 
   it('tapping the second treatment action opens its detail with the list and index 1, then reloads silently', async () => {
     answerPlan(planJson(treatment));
+    const loads = watchPlanLoads();
     await openActive();
     expect(requestsTo(ACTIVE_PLAN_PATH)).toBe(1);
     await act(async () => fireEvent.press(screen.getByText('动作t2')));
@@ -103,9 +109,7 @@ describe('active plan', () => {
     const props = page.props as { trainingActions: { id: string }[]; index: number };
     expect([props.trainingActions.map((a) => a.id), props.index]).toEqual([['t1', 't2', 't3'], 1]);
     await waitFor(() => expect(requestsTo(ACTIVE_PLAN_PATH)).toBe(2));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await loads.settled(1);
     expect(toastText()).toBeNull();
   });
 
@@ -143,6 +147,7 @@ describe('daily-life tab', () => {
 
   it('lists the actions with their descriptions (none: empty); a tap opens the daily list', async () => {
     answerPlan(planJson(daily));
+    const loads = watchPlanLoads();
     await openActive();
     fireEvent.press(screen.getByText('日常生活训练'));
     expect(screen.getByText('穿衣说明')).toBeTruthy();
@@ -151,9 +156,7 @@ describe('daily-life tab', () => {
     expect([props.trainingActions.map((a) => a.id), props.index]).toEqual([['d1', 'd2'], 1]);
     // the silent reload after the detail screen closed
     await waitFor(() => expect(requestsTo(ACTIVE_PLAN_PATH)).toBe(2));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await loads.settled(1);
   });
 
   it('"每日\\n打卡" opens an empty card; once submitted it reloads under the overlay (a failure: toast, plan kept)', async () => {
@@ -164,10 +167,14 @@ describe('daily-life tab', () => {
     fireEvent.press(screen.getByText('日常生活训练'));
     pushAnswer = true;
     env.gw.clearScripts();
-    env.gw.script({ path: ACTIVE_PLAN_PATH, delay: 100, body: envelope(null, 500, '刷新失败') });
+    const reload = env.gw.hold({ path: ACTIVE_PLAN_PATH, body: envelope(null, 500, '刷新失败') });
     await act(async () => fireEvent.press(screen.getByText('每日\n打卡')));
     expect(card).toHaveBeenCalledWith({ trainingActions: [expect.objectContaining({ id: 'd1' }), expect.objectContaining({ id: 'd2' })] });
+    await act(async () => {
+      await reload.arrived;
+    });
     expect(loadingOverlay.isShowing).toBe(true);
+    reload.release();
     await waitFor(() => expect(toastText()).toBe('刷新失败'));
     expect(loadingOverlay.isShowing).toBe(false);
     // the earlier plan stays shown

@@ -3,7 +3,7 @@
  * user store with the demo patient's current visit, a training store without thumbnails, plans
  * and actions built from wire JSON, and a fixed "today".
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TrainingPlanActionEntity, TrainingPlanEntity } from '@/api_sdk/talv_api/models/training_plan_entity';
 import { DateTime } from '@/api_sdk/utils/date_time';
@@ -84,12 +84,7 @@ export const makeAction = (json: Record<string, unknown>) => new TrainingPlanAct
 /** An envelope the gateway answers with. */
 export const envelope = (Data: unknown, Type = 200, Content: string | null = null) => ({ Type, Content, Data });
 
-/** Waits (up to 2 s) until the page body's first-load spinner has gone. */
+/** Waits until the page body's first-load spinner has gone. */
 export async function untilLoaded(): Promise<void> {
-  for (let i = 0; i < 200 && screen.queryByTestId('common-page-body-loading'); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-  expect(screen.queryByTestId('common-page-body-loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('common-page-body-loading')).toBeNull());
 }

@@ -5,6 +5,7 @@ import { DateTime } from '@/api_sdk/utils/date_time';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
 import { ymd } from '@/app/common/widgets/common_table_calendar';
 
+import { DayPageState } from './day_page';
 import { dayRange } from './day_range';
 import { TreatmentRecordPage } from './treatment_record_page';
 import { TreatmentSchedulingPage } from './treatment_scheduling_page';
@@ -87,9 +88,13 @@ describe.each(screens)('$name', ({ title, Page, path, method, cell }) => {
     const shownToday = screen.getAllByTestId(cell).length;
     await showMonth();
     expect(env.sentTo(path)).toHaveLength(1); // switching the format loads nothing
-    env.gw.script({ path, times: 1, delay: 150, body: envelope(null, 500, '网络异常') });
+    const dayLoad = env.gw.hold({ path, body: envelope(null, 500, '网络异常') });
     tapDay(dayFromToday(-1));
-    await waitFor(() => expect(loadingOverlay.isShowing).toBe(true));
+    await act(async () => {
+      await dayLoad.arrived;
+    });
+    expect(loadingOverlay.isShowing).toBe(true);
+    dayLoad.release();
     await waitFor(() => expect(toastText()).toBe('网络异常'));
     expect(loadingOverlay.isShowing).toBe(false);
     expect(screen.getAllByTestId(cell)).toHaveLength(shownToday);
@@ -102,12 +107,13 @@ describe.each(screens)('$name', ({ title, Page, path, method, cell }) => {
   });
 
   it('turning calendar pages loads nothing', async () => {
+    const dayLoads = jest.spyOn(DayPageState.prototype, '_onDaySelected');
     renderScreen(<Page />);
     await firstLoadEnded();
     fireEvent.press(screen.getByTestId('calendar-next'));
     fireEvent.press(screen.getByTestId('calendar-previous'));
     fireEvent.press(screen.getByTestId('calendar-previous'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(dayLoads).not.toHaveBeenCalled();
     expect(env.sentTo(path)).toHaveLength(1);
   });
 });
@@ -188,8 +194,9 @@ describe('TreatmentRecordPage', () => {
     renderScreen(<TreatmentRecordPage />);
     await firstLoadEnded();
     await showMonth();
+    const dayLoads = jest.spyOn(DayPageState.prototype, '_onDaySelected');
     tapDay(dayFromToday(1));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(dayLoads).not.toHaveBeenCalled();
     expect(env.sentTo(ITEMS)).toHaveLength(1);
     tapDay(dayFromToday(0));
     await waitFor(() => expect(env.sentTo(ITEMS)).toHaveLength(2));

@@ -3,7 +3,7 @@
  * a signed-in user store with the demo patient's current visit, the toast and loading hosts, and
  * the calendar laid out as on a phone.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DateTime } from '@/api_sdk/utils/date_time';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
@@ -70,11 +70,7 @@ export function tapDay(day: DateTime): void {
 
 /** Waits until the first load has ended (the page body's spinner is gone or the error view shows). */
 export async function firstLoadEnded(): Promise<void> {
-  // lets the answers and the frames after them in, a little at a time
-  for (let waited = 0; waited < 5000 && screen.queryByTestId('common-page-body-loading'); waited += 20) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(screen.queryByTestId('common-page-body-loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('common-page-body-loading')).toBeNull());
 }
 
 export { screen };

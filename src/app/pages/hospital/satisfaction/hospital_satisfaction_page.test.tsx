@@ -120,10 +120,14 @@ describe('satisfaction survey', () => {
     await openPage();
     tapStars(ITEM_A, 70);
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的建议或意见，限400字内'), '挂号排队较久');
-    env.gw.script({ path: SAVE, times: 1, delay: 150, body: { Type: 500, Content: '提交失败，请稍后再试', Data: null } });
+    const saving = env.gw.hold({ path: SAVE, body: { Type: 500, Content: '提交失败，请稍后再试', Data: null } });
     await act(async () => fireEvent.press(screen.getByText('提交')));
+    await act(async () => {
+      await saving.arrived;
+    });
     // the overlay masks the screen while the survey is sent
-    await waitFor(() => expect(loadingOverlay.status).toBe('提交中...'));
+    expect(loadingOverlay.status).toBe('提交中...');
+    saving.release();
     await settled();
     expect(toastText()).toBe('提交失败，请稍后再试');
     expect(AppNavigator.pop).not.toHaveBeenCalled();

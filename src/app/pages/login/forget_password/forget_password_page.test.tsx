@@ -100,12 +100,16 @@ describe('the code request', () => {
 
   it('each channel keeps its own countdown: SMS (template 2) then e-mail (type 0), and the seconds stay tappable', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env.gw.script({ path: CHECK_PHONE, delay: 30, times: 1, body: true });
+    const checking = env.gw.hold({ path: CHECK_PHONE, body: true });
     renderScreen(<ForgetPasswordPage />);
     fireEvent.changeText(accountField(), DEMO_PHONE);
     fireEvent.press(screen.getByTestId('count-down-button'));
-    await waitFor(() => expect(screen.getByTestId('count-down-loading')).toBeOnTheScreen());
+    await act(async () => {
+      await checking.arrived;
+    });
+    expect(screen.getByTestId('count-down-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('count-down-button')).toBeDisabled();
+    checking.release();
     await waitFor(() => expect(screen.getByText('60')).toBeOnTheScreen());
     expect(toastText()).toBe('验证码已发送,请注意查收');
     expect(query(SMS_CODE)).toEqual({ phoneNumber: DEMO_PHONE, templateType: '2' });

@@ -7,6 +7,7 @@ import { ymd } from '@/app/common/widgets/common_table_calendar';
 import { EARLIER_VISIT, HOSPITAL_VISIT, OWN_RECORD, renderWithStack, setUpMedicalTestEnv, settled, toastText, VISIT_PATH } from '../medical_test_support';
 import { mergeReports, sortReportsNewestFirst } from './visit_record_report_view';
 import { VisitRecordDetailPage } from './visit_record_detail_page';
+import { VisitRecordTrainingViewVM } from './visit_record_training_view';
 
 const report = (id: string, type: string, date: string) => new VisitReportEntity().fromJson({ Id: id, ReportTypeName: type, ReportDate: date });
 const file = (reportId: string, url: string) => new VisitReportItemEntity().fromJson({ VisitReportId: reportId, ReportUrl: url });
@@ -103,14 +104,15 @@ describe('the visit record detail screen', () => {
     await waitFor(() => expect(screen.getByTestId('cost-subtotal')).toHaveTextContent('￥304.50'));
     expect(within(screen.getAllByTestId('cost-line')[0]).getByText('阿司匹林肠溶片')).toBeOnTheScreen();
 
+    const trainingLoads = jest.spyOn(VisitRecordTrainingViewVM.prototype, 'loadData');
     fireEvent.press(screen.getByText('病房训练'));
     // the empty list reaches its end before the first page is in: that loads nothing more
     fireEvent(await screen.findByTestId('visit-record-training'), 'endReached');
     await screen.findAllByTestId('training-cell');
     const plans = () => (screen.getByTestId('visit-record-training').props.data as unknown[]).length;
     const shown = plans();
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
     // one page, loaded once
+    expect(trainingLoads).toHaveBeenCalledTimes(1);
     expect(plans()).toBe(shown);
     expect(env.sentTo('/visit/Training/GetTrainingActions')).toHaveLength(1);
     const [newest] = screen.getAllByTestId('training-cell');

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import * as Application from 'expo-application';
 
+import { watchAsync } from '@/app/pages/screen_test_support';
 import { CONFIGURED_VERSION, packageInfo } from '@/platform/package_info';
 
 import { calls, renderScreen, screen, setUpMineTestEnv } from '../mine_test_support';
@@ -49,10 +50,13 @@ describe('the about screen', () => {
   });
 
   it('leaving before the version arrives does not fail', async () => {
-    packageInfo.standIn.script('fromPlatform', { value: { packageName: null, version: '1.0.0', buildNumber: '1' }, delayMs: 30 });
+    let arrives!: () => void;
+    packageInfo.standIn.script('fromPlatform', { value: { packageName: null, version: '1.0.0', buildNumber: '1' }, until: new Promise<void>((r) => (arrives = r)) });
+    const asked = watchAsync(packageInfo, 'fromPlatform');
     const errors = jest.spyOn(console, 'error');
     renderScreen(<AboutPage />).unmount();
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    arrives();
+    await asked.settled(0);
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -56,11 +56,15 @@ describe('asking for a code', () => {
 
   it('spins while asking, counts down 60 s sending no second code, then offers a new one', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    env.gw.script({ path: EXISTS, delay: 30, times: 1, body: false });
+    const asking = env.gw.hold({ path: EXISTS, body: false });
     openForm(NEW_PHONE);
     fireEvent.press(codeButton());
-    await waitFor(() => expect(screen.getByTestId('count-down-loading')).toBeOnTheScreen());
+    await act(async () => {
+      await asking.arrived;
+    });
+    expect(screen.getByTestId('count-down-loading')).toBeOnTheScreen();
     expect(codeButton()).toBeDisabled();
+    asking.release();
     await waitFor(() => expect(screen.getByText('60')).toBeOnTheScreen());
     expect(toastText()).toBe('验证码已发送');
     expect(env.query(CODE)).toEqual({ phoneNumber: NEW_PHONE, templateType: '3' });

@@ -1,4 +1,6 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
+
+import { watchAsync } from '@/app/pages/screen_test_support';
 
 import { press, renderScreen, screen, setUpAccountTestEnv, toastText } from '../account_test_support';
 import { DataAuthorizationPage } from './data_authorization_page';
@@ -71,8 +73,9 @@ describe('revoking', () => {
   it('a revocation whose reload fails counts as done and keeps the previous list', async () => {
     await open();
     env.gw.script({ path: LIST, body: { Type: 500, Content: '服务繁忙' } });
+    const revocations = watchAsync(env.userStore, 'cancelUserDataAuthorization');
     await press(screen.getByText('解除授权'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await revocations.settled(0);
     expect(env.paths()).toContain(DELETE);
     expect(toastText()).toBeNull();
     expect(screen.getByText('城西人民医院')).toBeOnTheScreen();

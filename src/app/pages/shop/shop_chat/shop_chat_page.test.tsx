@@ -7,7 +7,7 @@ import { fat_appConfig } from '@/app/configs/app_config';
 import { Global } from '@/app/configs/global';
 import { UserService } from '@/app/services/user_service';
 import { AppNavigator } from '@/app/pages/navigator';
-import { renderScreen, toastText } from '@/app/pages/screen_test_support';
+import { nextOf, renderScreen, toastText, watchAsync } from '@/app/pages/screen_test_support';
 import {
   chatRow,
   CONSULTING_ID,
@@ -15,7 +15,6 @@ import {
   DOCTOR_ID,
   FINISHED_ID,
   message,
-  settle,
   setUpConsultEnv,
   WAITING_ID,
 } from '@/app/states/consult_store/consult_test_support';
@@ -25,6 +24,8 @@ import { shopServiceImAccount } from '@/nim_handle/im_settings';
 import { channelStandIn } from '@/platform/method_channel';
 import { NIM_METHOD_CHANNEL, nimNative } from '@/platform/nim_native';
 import { demoSeed } from '@/platform/nim_native_demo';
+import { ConsultSessionStore } from '@/app/states/consult_store/consult_session_store';
+import type { Stream } from '@/project_common/stream/stream_controller';
 
 import { serviceLastMessageText, SessionCell, ShopChatPage } from './shop_chat_page';
 
@@ -41,8 +42,10 @@ beforeEach(async () => {
   imChannel.reset();
   nimNative.seed(demoSeed(Date.now(), shopServiceImAccount, fat_appConfig.shopUrl));
   NimBridge.setUserReadProtocol({ userRead: async () => ({ data: { Rows: [] } }) });
+  // signing in reports the teams: that report is out of the way before a screen listens
+  const teams = nextOf(new NimBridge().teamsResponse);
   await new NimBridge().login(PATIENT_IM, 'im-token');
-  await settle(5);
+  await teams;
 });
 afterEach(() => {
   act(() => toast.dismiss());
@@ -60,10 +63,26 @@ const unreadOf = (i: number) => {
 const page = (consults: Record<string, unknown>[], total = consults.length) => ({ Type: 200, Content: null, Data: { Rows: consults, Total: total } });
 const consult = (id: string, over: Record<string, unknown> = {}) => ({ Id: id, CreatorId: DEMO_ACCOUNT_ID, State: 1, ReceptId: DOCTOR_ID, CreatedTime: '2024-05-20T09:12:00', ...over });
 
+/** the screen's consultation loads: `settled(n)` once the n-th (0: the first) has been handled */
+let consultLoads: ReturnType<typeof watchAsync>;
+
+/** Opens the list; resolves once the first page of consultations is in the list's rows (after the three fixed ones). */
 async function open() {
+  consultLoads = watchAsync(ConsultSessionStore.prototype, 'refreshConsultSession');
   const view = renderScreen(<ShopChatPage />);
-  await act(() => settle(80));
+  await consultLoads.settled(0);
+  const store = consultLoads.spy.mock.contexts[0] as ConsultSessionStore;
+  await waitFor(() => expect(screen.getByTestId('shop-chat-list').props.data).toHaveLength(3 + store.consultSessionList.length));
   return view;
+}
+
+/** Does something a stream carries to the screen; resolves once the screen has had it. */
+async function deliver<T>(stream: Stream<T>, send: () => void) {
+  const next = nextOf<T>(stream);
+  await act(async () => {
+    send();
+    await next;
+  });
 }
 
 describe('the rows', () => {
@@ -79,7 +98,7 @@ describe('the rows', () => {
     expect(cell(0).queryByTestId('session-cell-badge')).toBeNull();
     expect(cell(1).getByText('Norvale商城')).toBeTruthy();
     // the demo conversation's newest message is the agent's text
-    expect(cell(1).getByText('这款护膝适合术后康复期佩戴，有需要可以随时联系我。')).toBeTruthy();
+    expect(await within(cells()[1]).findByText('这款护膝适合术后康复期佩戴，有需要可以随时联系我。')).toBeTruthy();
     expect(cell(1).getByTestId('session-cell-time').props.children).not.toBe('');
     expect(within(cell(1).getByTestId('session-cell-badge')).getByText('3')).toBeTruthy();
     // newest first; the doctor is fetched into the user cache and the rows redrawn with the name
@@ -163,13 +182,11 @@ describe('the customer-service row', () => {
     await open();
     await act(async () => {
       nimNative.receiveMessage({ session: shopServiceImAccount, sessionType: 0, from: shopServiceImAccount, messageType: 1, messageObject: { url: 'https://files.test/p.jpg' } });
-      await settle(20);
     });
-    expect(cell(1).getByText('[图片]')).toBeTruthy();
-    await act(async () => {
-      nimNative.emit(JSON.stringify({ recentSessions: [{ sessionId: '3210001', timestamp: 1, unreadCount: 0, lastMessage: null }] }));
-      await settle(20);
-    });
+    expect(await within(cells()[1]).findByText('[图片]')).toBeTruthy();
+    await deliver(new NimBridge().recentSessionsResponse, () =>
+      nimNative.emit(JSON.stringify({ recentSessions: [{ sessionId: '3210001', timestamp: 1, unreadCount: 0, lastMessage: null }] })),
+    );
     expect(cell(1).getByText('[图片]')).toBeTruthy();
   });
 
@@ -187,16 +204,12 @@ describe('live updates', () => {
   it('a message of a listed consultation replaces its text and raises its badge at once; one of another consultation changes nothing', async () => {
     env.gw.script({ path: PAGE_PATH, body: page([consult(CONSULTING_ID, { UnReadChatCount: 1 }), consult(WAITING_ID, { UnReadChatCount: 0 })]), times: 1 });
     await open();
+    // the doctor's record reaches the user cache and names both rows
+    await waitFor(() => expect(rows().slice(2).map(([title]) => title)).toEqual(['周明远', '周明远']));
     const before = rows();
-    await act(async () => {
-      env.module.messageSink.add(message({ ConsultId: 'not-listed', Body: JSON.stringify({ Msg: '别处的消息' }) }));
-      await settle(10);
-    });
+    await deliver(env.module.messageStream, () => env.module.messageSink.add(message({ ConsultId: 'not-listed', Body: JSON.stringify({ Msg: '别处的消息' }) })));
     expect(rows()).toEqual(before);
-    await act(async () => {
-      env.module.messageSink.add(message({ ConsultId: WAITING_ID, Body: JSON.stringify({ Msg: '医生回复了' }) }));
-      await settle(10);
-    });
+    await deliver(env.module.messageStream, () => env.module.messageSink.add(message({ ConsultId: WAITING_ID, Body: JSON.stringify({ Msg: '医生回复了' }) })));
     expect(cell(3).getByText('医生回复了')).toBeTruthy();
     expect(within(cell(3).getByTestId('session-cell-badge')).getByText('1')).toBeTruthy();
     expect(within(cell(2).getByTestId('session-cell-badge')).getByText('1')).toBeTruthy();
@@ -206,10 +219,7 @@ describe('live updates', () => {
     env.gw.script({ path: PAGE_PATH, body: page([consult(CONSULTING_ID), consult(WAITING_ID), consult(FINISHED_ID)]), times: 1 });
     await open();
     const updated = new RerazozOvazoEntity().fromJson(consult(WAITING_ID, { LastChat: chatRow({ ConsultId: WAITING_ID, Body: JSON.stringify({ Msg: '已读到这里' }) }), UnReadChatCount: 0 }));
-    await act(async () => {
-      env.module.consultSink.add(updated);
-      await settle(10);
-    });
+    await deliver(env.module.consultStream, () => env.module.consultSink.add(updated));
     expect(cells()).toHaveLength(5);
     expect(cell(3).getByText('已读到这里')).toBeTruthy();
   });
@@ -238,14 +248,11 @@ describe('paging', () => {
     const listed = () => (screen.getByTestId('shop-chat-list').props.data as unknown[]).length;
     expect(listed()).toBe(23);
     for (const expected of [43, 48]) {
-      await act(async () => {
-        fireEvent(screen.getByTestId('shop-chat-list'), 'endReached');
-        await settle(100);
-      });
-      expect(listed()).toBe(expected);
+      fireEvent(screen.getByTestId('shop-chat-list'), 'endReached');
+      await waitFor(() => expect(listed()).toBe(expected));
     }
     expect(env.bodies(PAGE_PATH).map((b) => (b as { PageCondition: { PageIndex: number } }).PageCondition.PageIndex)).toEqual([1, 2, 3]);
-    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(await screen.findByText('没有更多数据了')).toBeTruthy();
     expect(env.badge.consultUnreadMessageCount).toBe(45);
   });
 
@@ -253,11 +260,8 @@ describe('paging', () => {
     env.gw.script({ path: PAGE_PATH, body: page([consult('a')], 30), times: 1 });
     env.gw.script({ path: PAGE_PATH, body: { Type: 500, Content: '网络繁忙', Data: null }, times: 1 });
     await open();
-    await act(async () => {
-      fireEvent(screen.getByTestId('shop-chat-list'), 'endReached');
-      await settle(100);
-    });
-    expect(toastText()).toBe('网络繁忙');
+    fireEvent(screen.getByTestId('shop-chat-list'), 'endReached');
+    await waitFor(() => expect(toastText()).toBe('网络繁忙'));
     expect(cells()).toHaveLength(3);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { fat_appConfig } from '@/app/configs/app_config';
@@ -10,7 +10,7 @@ import { installImagePickerStandIn } from '@/platform/image_picker';
 import { nimNative, type NativeMessage } from '@/platform/nim_native';
 import { SHOP_AGENT_NAME, shopAutoReply, shopServiceAgent } from '@/platform/nim_native_demo';
 
-import { imChannel, renderScreen, settle, setUpSessionTestEnv, toastText } from '../../session/session_test_support';
+import { imChannel, renderScreen, setUpSessionTestEnv, toastText } from '../../session/session_test_support';
 import { ShopServicePage, type ShopServicePageProps } from './shop_service_page';
 
 const env = setUpSessionTestEnv();
@@ -19,8 +19,11 @@ const SERVICE = shopServiceImAccount;
 const BASE = Date.UTC(2024, 2, 6, 1, 0);
 const AGENT_EXT = { ServerName: SHOP_AGENT_NAME };
 
+let seeded = 0;
+
 /** The customer-service conversation only, with the agent answering at once. */
 function seedConversation(messages: Partial<NativeMessage>[] = []) {
+  seeded = messages.length;
   nimNative.seed({
     messages: messages.map((m, i) => ({ messageId: `s${i + 1}`, session: SERVICE, sessionType: 0, from: SERVICE, timestamp: BASE + i * 60_000, messageType: 0, ...m })),
     agent: shopServiceAgent(SERVICE, fat_appConfig.shopUrl, 0),
@@ -33,16 +36,22 @@ const order = (goods?: unknown[]) => ShopOrder.fromJson({ Id: 7001, No: 'NV20240
 const sent = () => imChannel.callsOf('sendMessage').map((c) => c.args[0] as Record<string, unknown>);
 const shownCount = () => (screen.UNSAFE_getByType(FlatList).props.data as NIMMessage[]).length;
 
+/** Opens the screen once the chat has started (or failed to) and the newest page of the history is shown. */
 async function open(props: ShopServicePageProps = {}) {
+  const starts = imChannel.callsOf('imStartChat').length;
   const view = renderScreen(<ShopServicePage {...props} />);
-  await settle(30);
+  await waitFor(() => expect(imChannel.callsOf('imStartChat')).toHaveLength(starts + 1));
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^开始会话(成功|失败)$/)));
+  await waitFor(() => expect(shownCount()).toBe(Math.min(seeded, 20)));
   return view;
 }
 
+/** Types and sends a text; resolves once it has gone to the bridge. */
 async function type(text: string) {
+  const before = sent().length;
   fireEvent.changeText(screen.getByTestId('input-bar-field'), text);
   fireEvent.press(screen.getByTestId('input-bar-send'));
-  await settle(30);
+  await waitFor(() => expect(sent()).toHaveLength(before + 1));
 }
 
 describe('opening', () => {
@@ -71,8 +80,7 @@ describe('opening', () => {
     seedConversation();
     const view = await open();
     view.unmount();
-    await settle();
-    expect(imChannel.callsOf('imExitChat')).toHaveLength(1);
+    await waitFor(() => expect(imChannel.callsOf('imExitChat')).toHaveLength(1));
   });
 
   it('time labels: messages 4 minutes apart share one, 6 minutes apart each have one', async () => {
@@ -90,12 +98,11 @@ describe('opening', () => {
     await open();
     expect(shownCount()).toBe(20);
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(30);
+    await waitFor(() => expect(shownCount()).toBe(25));
     expect(imChannel.callsOf('imMessages')[1].args).toEqual([{ messageId: 's6' }]);
-    expect(shownCount()).toBe(25);
+    expect(await screen.findByText('加载完成')).toBeTruthy();
     fireEvent.press(screen.getByTestId('load-more'));
-    await settle(30);
-    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(await screen.findByText('没有更多数据了')).toBeTruthy();
   });
 });
 
@@ -110,10 +117,10 @@ describe('sending', () => {
     await act(async () => {
       nimNative.receiveMessage({ session: SERVICE, sessionType: 0, from: SERVICE, messageType: 0, text: '我是小安', remoteExt: { ServerName: '客服小安' } });
     });
-    await settle(30);
+    expect(await screen.findByText('我是小安')).toBeTruthy();
     await type('好的');
     expect(sent()[1]).toMatchObject({ messageType: 0, text: '好的', remoteExt: { ServerName: '客服小安' } });
-    expect(screen.getByText('好的')).toBeTruthy();
+    expect(await screen.findByText('好的')).toBeTruthy();
   });
 
   it('an empty text and an empty picture path send nothing; a picture goes with its local path', async () => {
@@ -124,12 +131,13 @@ describe('sending', () => {
     picker.script('pickImage', { value: { path: '' }, times: 1 });
     fireEvent.press(screen.getByTestId('input-bar-picture'));
     fireEvent.press(screen.getByLabelText('相册'));
-    await settle(10);
+    await waitFor(() => expect(picker.callsOf('pickImage')).toHaveLength(1));
     expect(sent()).toHaveLength(0);
     picker.script('pickImage', { value: { path: '/tmp/knee.jpg' } });
     fireEvent.press(screen.getByTestId('input-bar-picture'));
     fireEvent.press(screen.getByLabelText('相册'));
-    await settle(10);
+    // the empty path before it sent nothing: the picture is the first message
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({ messageType: 1, messageObject: { path: '/tmp/knee.jpg', thumbPath: '/tmp/knee.jpg', width: 0, height: 0, duration: 0 } });
   });
 
@@ -138,8 +146,8 @@ describe('sending', () => {
     await open();
     nimNative.refuseSends(1);
     await type('请问有优惠吗？');
-    expect(toastText()).toBe('发送失败');
-    expect(screen.getByTestId('input-bar-field').props.value).toBe('请问有优惠吗？');
+    await waitFor(() => expect(toastText()).toBe('发送失败'));
+    await waitFor(() => expect(screen.getByTestId('input-bar-field').props.value).toBe('请问有优惠吗？'));
     expect(screen.queryByText('请问有优惠吗？')).toBeNull();
   });
 
@@ -147,13 +155,13 @@ describe('sending', () => {
     seedConversation([{ ...shopAutoReply() }]);
     await open();
     fireEvent.press(screen.getByText('如何申请退换货？'));
-    await settle(30);
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({
       messageType: 100,
       customEncodeString: '{"Body":"{\\"Id\\":\\"faq-2\\",\\"Question\\":\\"如何申请退换货？\\"}","CustomType":3}',
       remoteExt: AGENT_EXT,
     });
-    expect(screen.getAllByText('如何申请退换货？')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('如何申请退换货？')).toHaveLength(2));
     expect(await screen.findByText('签收7天内可在订单详情中申请退换货，康复器械请保持包装完好。')).toBeTruthy();
   });
 });
@@ -166,15 +174,14 @@ describe('the floating card', () => {
     expect(within(card).getByText('艾灸热敷贴（10贴装）')).toBeTruthy();
     expect(within(card).getByText('￥69.5')).toBeTruthy();
     fireEvent.press(within(card).getByText('发给客服'));
-    await settle(30);
-    expect(sent()).toHaveLength(1);
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]).toMatchObject({
       messageType: 100,
       customEncodeString: '{"Body":"{\\"Id\\":101,\\"Name\\":\\"艾灸热敷贴（10贴装）\\",\\"Picture\\":\\"https://files.test/101.jpg\\",\\"Price\\":\\"69.5\\"}","CustomType":0}',
       remoteExt: AGENT_EXT,
     });
-    expect(screen.queryByTestId('shop-good-suggestion')).toBeNull();
-    expect(screen.getByTestId('shop-good-card')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('shop-good-suggestion')).toBeNull());
+    expect(await screen.findByTestId('shop-good-card')).toBeTruthy();
   });
 
   it('an order floats its card; "发给客服" sends one order card with the exact body; a goods item wins when both are given', async () => {
@@ -188,11 +195,30 @@ describe('the floating card', () => {
     expect(within(card).getByText('订单号：NV20240306001')).toBeTruthy();
     expect(within(card).getByText('共2件商品，合计￥12.5')).toBeTruthy();
     fireEvent.press(within(card).getByText('发给客服'));
-    await settle(30);
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0].customEncodeString).toBe(
       '{"Body":"{\\"Id\\":7001,\\"No\\":\\"NV20240306001\\",\\"Goods\\":[{\\"Id\\":1,\\"Name\\":\\"医用护膝\\",\\"Picture\\":null,\\"Price\\":\\"12\\"},{\\"Id\\":2,\\"Name\\":\\"艾灸贴\\",\\"Picture\\":null,\\"Price\\":\\"0.5\\"}]}","CustomType":1}',
     );
-    expect(screen.queryByTestId('shop-order-suggestion')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('shop-order-suggestion')).toBeNull());
+  });
+
+  it.each<[string, ShopServicePageProps]>([
+    ['goods', { good: good() }],
+    ['order', { order: order() }],
+  ])('the %s card tapped before the history has arrived goes once it has, with the ext of the service', async (_case, props) => {
+    seedConversation([{ ...shopAutoReply() }]);
+    let historyArrives!: () => void;
+    imChannel.script('imMessages', { until: new Promise<void>((r) => (historyArrives = r)), times: 1 });
+    renderScreen(<ShopServicePage {...props} />);
+    await waitFor(() => expect(imChannel.callsOf('imMessages')).toHaveLength(1));
+    fireEvent.press(screen.getByText('发给客服'));
+    fireEvent.press(screen.getByText('发给客服'));
+    expect(sent()).toHaveLength(0);
+    await act(async () => historyArrives());
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toMatchObject({ messageType: 100, remoteExt: AGENT_EXT });
+    await waitFor(() => expect(screen.queryByText('发给客服')).toBeNull());
+    expect(sent()).toHaveLength(1);
   });
 
   it.each<[string, unknown[] | undefined, string]>([
@@ -219,8 +245,7 @@ describe('the floating card', () => {
     await open({ good: good() });
     nimNative.refuseSends(1);
     fireEvent.press(screen.getByText('发给客服'));
-    await settle(30);
-    expect(toastText()).toBe('发送失败');
+    await waitFor(() => expect(toastText()).toBe('发送失败'));
     expect(screen.getByTestId('shop-good-suggestion')).toBeTruthy();
   });
 });

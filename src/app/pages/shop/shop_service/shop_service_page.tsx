@@ -4,12 +4,14 @@
  * the far end), sends text, pictures and the shop's cards, answers the automatic reply's questions,
  * and opens a card's goods item or order in the shop. Opened for a goods item or an order, it floats
  * that card over the list to send with one tap. Every message goes out with the remote ext of the
- * service's newest message; a send the IM side refuses is toasted and a text goes back into the field.
+ * service's newest message; the cards wait until the history has been read, so that a card tapped at
+ * once carries it too. A send the IM side refuses is toasted and a text goes back into the field.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
+import { Completer } from '@/app/common/upload/completer';
 import { InputBar, InputBarController } from '@/app/common/widgets/input_bar';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
@@ -57,7 +59,15 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
   const [suggestionVisible, setSuggestionVisible] = useState(() => Boolean(good || order));
   const [controller] = useState(() => new InputBarController());
   const listRef = useRef<FlatList<NIMMessage>>(null);
-  const state = useRef({ messages: [] as NIMMessage[], loadState: 'idle' as LoadState, lastIncoming: null as NIMMessage | null, mounted: true });
+  const state = useRef({
+    messages: [] as NIMMessage[],
+    loadState: 'idle' as LoadState,
+    lastIncoming: null as NIMMessage | null,
+    mounted: true,
+    /** completed by the first list the bridge reports, or when no history is coming */
+    historyRead: new Completer<void>(),
+    sendingSuggestion: false,
+  });
 
   const setLoad = (next: LoadState) => {
     state.current.loadState = next;
@@ -73,6 +83,7 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
         logger.debug('客服消息状态改变');
         logger.debug(list);
         current.lastIncoming = [...list].reverse().find((m) => m.isOutgoingMsg === false) ?? null;
+        current.historyRead.complete();
         if (current.loadState === 'loading') setLoad(current.messages.length === list.length ? 'noMore' : 'completed');
         const shown = [...list].reverse();
         current.messages = shown;
@@ -83,8 +94,15 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
         onDone: () => logger.verbose('完成客服消息监听'),
       },
     );
+    let historyAsked = false;
     void startChat(shopServiceImAccount, 0, () => current.mounted, () => {
-      void bridge.loadMessages('-1').catch((e: unknown) => logger.error('加载消息错误', e));
+      historyAsked = true;
+      void bridge.loadMessages('-1').catch((e: unknown) => {
+        logger.error('加载消息错误', e);
+        current.historyRead.complete();
+      });
+    }).then(() => {
+      if (!historyAsked) current.historyRead.complete();
     });
     return () => {
       current.mounted = false;
@@ -120,14 +138,24 @@ export function ShopServicePage({ good, order }: ShopServicePageProps): ReactEle
     if (path) void sendMessage(imageMessage(path));
   };
 
-  /** Sends the floating card; it goes away once sent and stays for another try when the send is refused. */
-  const sendSuggestion = async () => {
-    const message = good ? cardMessage(good, NIMCustomMessageType.Good) : order ? cardMessage(order, NIMCustomMessageType.Order) : null;
-    if (!message) return;
-    if (await sendMessage(message)) setSuggestionVisible(false);
+  /** A card or question sent with one tap: it waits for the history, whose newest incoming message gives the ext. */
+  const sendOnceHistoryRead = async (message: NIMMessage): Promise<boolean> => {
+    await state.current.historyRead.future;
+    if (!state.current.mounted) return false;
+    return sendMessage(message);
   };
 
-  const sendFromCell = (message: NIMMessage) => void sendMessage(message);
+  /** Sends the floating card once; it goes away once sent and stays for another try when the send is refused. */
+  const sendSuggestion = async () => {
+    const message = good ? cardMessage(good, NIMCustomMessageType.Good) : order ? cardMessage(order, NIMCustomMessageType.Order) : null;
+    if (!message || state.current.sendingSuggestion) return;
+    state.current.sendingSuggestion = true;
+    const done = await sendOnceHistoryRead(message);
+    state.current.sendingSuggestion = false;
+    if (done && state.current.mounted) setSuggestionVisible(false);
+  };
+
+  const sendFromCell = (message: NIMMessage) => void sendOnceHistoryRead(message);
 
   const suggestion = !suggestionVisible ? null : good ? (
     <ShopGoodSuggestion good={good} onSend={() => void sendSuggestion()} onClose={() => setSuggestionVisible(false)} />

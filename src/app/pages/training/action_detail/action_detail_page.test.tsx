@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -8,9 +8,11 @@ import { pageMixin } from '@/app/common/mixins/page_mixin';
 import { AppNavigator } from '@/app/pages/navigator';
 
 import { toastText } from '../../login/login_test_support';
+import { watchAsync } from '../../screen_test_support';
 import { trainingPages } from '../training_pages';
 import { PUNCH_PATH, STATUS_PATH, actionJson, envelope, makeAction, sched, setUpTrainingTestEnv } from '../training_test_support';
 import { ActionDetailPage } from './action_detail_page';
+import { ActionDetailPageVM } from './action_detail_page_vm';
 
 const env = setUpTrainingTestEnv();
 
@@ -26,13 +28,11 @@ const statuses = (...counts: [string, number][]) => env.gw.script({ path: STATUS
 
 const requests = (path: string) => env.gw.requests.filter((r) => r.path === path);
 
-/** Lets the requests of the screen go out and their answers come back. */
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+/** the screen's status loads: `settled(n)` once the n-th (0: the first) has been handled */
+let statusLoads: ReturnType<typeof watchAsync>;
 
 async function open(actions: ReturnType<typeof makeAction>[], index = 0) {
+  statusLoads = watchAsync(ActionDetailPageVM.prototype, 'getTrainingActionPunchCardStatus');
   render(
     <>
       <ActionDetailPage trainingActions={actions} index={index} />
@@ -40,7 +40,7 @@ async function open(actions: ReturnType<typeof makeAction>[], index = 0) {
       <ToastHost />
     </>,
   );
-  await settle();
+  await statusLoads.settled(0);
 }
 
 const counter = () => {
@@ -98,14 +98,17 @@ describe('normal check-in', () => {
     statuses(['t1', 2]);
     await open([treatment('t1')]);
     env.gw.clearScripts();
-    env.gw.script({ path: PUNCH_PATH, body: envelope(null), delay: 30 });
+    const held = env.gw.hold({ path: PUNCH_PATH, body: envelope(null) });
     statuses(['t1', 3]);
     const shown = jest.spyOn(pageMixin, 'showLoading');
     fireEvent.press(button('普通打卡'));
     expect(shown).toHaveBeenCalled();
+    await act(async () => {
+      await held.arrived;
+    });
     expect(loadingOverlay.isShowing).toBe(true);
-    await settle();
-    await settle();
+    held.release();
+    await waitFor(() => expect(toastText()).toBe('打卡成功'));
     const [punch] = requests(PUNCH_PATH);
     expect(JSON.parse(punch.body)).toEqual({ TrainingActionDetailId: 't1' });
     expect(punch.headers.organizationid).toBe(env.userStore.organizationId);
@@ -121,8 +124,7 @@ describe('normal check-in', () => {
     await open([treatment('t1')]);
     env.gw.script({ path: PUNCH_PATH, body: envelope(null, 500, '打卡失败') });
     fireEvent.press(button('普通打卡'));
-    await settle();
-    expect(toastText()).toBe('打卡失败');
+    await waitFor(() => expect(toastText()).toBe('打卡失败'));
     expect(requests(STATUS_PATH)).toHaveLength(1);
     expect(loadingOverlay.isShowing).toBe(false);
   });
@@ -135,7 +137,7 @@ describe('normal check-in', () => {
     env.gw.script({ path: STATUS_PATH, body: envelope(null, 500, '刷新失败') });
     const toasts = jest.spyOn(pageMixin, 'showToast');
     fireEvent.press(button('普通打卡'));
-    await settle();
+    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(2));
     expect(toasts.mock.calls.map((c) => c[0])).toEqual(['刷新失败', '打卡成功']);
   });
 });
@@ -174,12 +176,14 @@ describe('tabs', () => {
     trainingPages.videoPunchCard = video;
     await open([treatment('t1')]);
     fireEvent.press(button('视频打卡'));
-    await settle();
+    await statusLoads.settled(1);
     expect(video).toHaveBeenCalledWith(expect.objectContaining({ id: 't1' }));
     expect(requests(STATUS_PATH)).toHaveLength(2);
     video.mockResolvedValue(false);
     fireEvent.press(button('视频打卡'));
-    await settle();
+    await act(async () => {
+      await video.mock.results[1].value;
+    });
     expect(requests(STATUS_PATH)).toHaveLength(2);
   });
 });
@@ -195,7 +199,5 @@ describe('media', () => {
     expect(screen.queryByTestId('video-or-picture')).toBeNull();
     // the first tab is kept, with its carousel, while the second is shown
     expect(screen.getAllByTestId('video-or-picture', { includeHiddenElements: true })).toHaveLength(1);
-    // the carousel's list finishes its own layout updates
-    await settle();
   });
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pageMixin } from '@/app/common/mixins/page_mixin';
 import { FakeVideoPlayer } from '@/app/common/widgets/fake_expo_video';
 import { loadVideoLibrary } from '@/app/common/widgets/video_player_controller';
 
-import { renderScreen, toastText } from '../../screen_test_support';
+import { renderScreen, toastText, watchAsync } from '../../screen_test_support';
 import { envelope, makeAction, setUpTrainingTestEnv } from '../training_test_support';
 import { TrainingActionRecordPage } from './training_action_record_page';
+import { TrainingActionRecordPageVM } from './training_action_record_page_vm';
 
 // the frames of videos: a URL containing "broken" cannot be read
 const frames: string[] = [];
@@ -25,9 +26,12 @@ const RECORD_PATH = '/visit/Training/GetTrainingActionDetailByTime';
 
 // expo-video comes with the first player; here it is in before any test makes one
 beforeAll(() => loadVideoLibrary());
+/** the screen's month loads: `settled(n)` once the n-th (0: the first) has been handled */
+let monthLoads: ReturnType<typeof watchAsync>;
 beforeEach(() => {
   frames.length = 0;
   FakeVideoPlayer.instances.length = 0;
+  monthLoads = watchAsync(TrainingActionRecordPageVM.prototype, 'getDataMap');
 });
 
 const video = (url: string) => JSON.stringify({ type: 0, url });
@@ -47,14 +51,9 @@ function answerMonths(...months: unknown[][]) {
 }
 
 const loads = () => env.gw.requests.filter((r) => r.path === RECORD_PATH);
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 80));
-  });
-
 async function open() {
   renderScreen(<TrainingActionRecordPage trainingAction={makeAction({ Id: 'a1', Name: '桥式运动', Type: 0 })} />);
-  await settle();
+  await monthLoads.settled(0);
 }
 
 const cells = () => screen.queryAllByTestId('punch-record-cell');
@@ -149,9 +148,8 @@ describe('the month', () => {
     });
     const play = jest.spyOn(player, 'play');
     fireEvent.press(screen.getAllByTestId('record-media-tile')[0]);
-    await settle();
-    await settle();
-    expect(play).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('video-full-screen')).toBeTruthy());
+    await waitFor(() => expect(play).toHaveBeenCalled());
     expect(player.currentTime).toBe(0);
     expect(screen.getByTestId('video-full-screen')).toBeTruthy();
   });
@@ -162,7 +160,7 @@ describe('turning months and selecting days', () => {
     answerMonths(MARCH, [day('2024-04-02', 2, [record('2024-04-02T08:00:00'), record('2024-04-02T09:00:00')])]);
     await open();
     fireEvent.press(screen.getByTestId('calendar-next'));
-    await settle();
+    await monthLoads.settled(1);
     expect(screen.getByTestId('calendar-month-title')).toHaveTextContent('2024-04');
     expect(new URLSearchParams(loads()[1].query).get('startTime')).toBe('2024-04-01T00:00:00.000');
     expect(new URLSearchParams(loads()[1].query).get('endTime')).toBe('2024-05-06T00:00:00.000');
@@ -170,7 +168,7 @@ describe('turning months and selecting days', () => {
     expect(screen.getByText('08:00已打卡')).toBeTruthy();
     expect(cells()).toHaveLength(2);
     fireEvent.press(screen.getByTestId('calendar-previous'));
-    await settle();
+    await monthLoads.settled(2);
     fireEvent.press(screen.getByTestId('calendar-day-2024-03-04'));
     expect(screen.getByText('08:05已打卡')).toBeTruthy();
     expect(cells()).toHaveLength(1);
@@ -183,10 +181,10 @@ describe('turning months and selecting days', () => {
     env.gw.clearScripts();
     env.gw.script({ path: RECORD_PATH, body: envelope(null, 500, '加载失败') });
     fireEvent.press(screen.getByTestId('calendar-next'));
-    await settle();
-    expect(toastText()).toBe('加载失败');
+    await monthLoads.settled(1);
+    await waitFor(() => expect(toastText()).toBe('加载失败'));
     fireEvent.press(screen.getByTestId('calendar-previous'));
-    await settle();
+    await monthLoads.settled(2);
     fireEvent.press(screen.getByTestId('calendar-day-2024-03-06'));
     expect(cells()).toHaveLength(3);
   });
@@ -194,9 +192,9 @@ describe('turning months and selecting days', () => {
   it('closing the screen releases every player', async () => {
     answerMonths(MARCH);
     renderScreen(<TrainingActionRecordPage trainingAction={makeAction({ Id: 'a1', Name: '桥式运动', Type: 0 })} />).unmount();
-    await settle();
+    await monthLoads.settled(0);
     const { unmount } = renderScreen(<TrainingActionRecordPage trainingAction={makeAction({ Id: 'a1', Name: '桥式运动', Type: 0 })} />);
-    await settle();
+    await monthLoads.settled(1);
     const players = FakeVideoPlayer.instances.filter((p) => !p.released);
     expect(players.length).toBeGreaterThan(0);
     unmount();

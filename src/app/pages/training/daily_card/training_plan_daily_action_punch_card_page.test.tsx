@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TrainingPlanDailyActionPunchCardEntity } from '@/api_sdk/talv_api/models/training_plan_daily_action_punch_card_entity';
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
+import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
 
@@ -20,15 +21,11 @@ const actions = () => [
 ];
 
 const sent = () => env.gw.requests.filter((r) => r.path === LIVE_PATH);
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 
 describe('the editable card', () => {
   it('starts with every action "已做" and sends the answers as one record; "未做" goes out as false', async () => {
     const pop = jest.spyOn(AppNavigator, 'pop').mockReturnValue(undefined);
-    env.gw.script({ path: LIVE_PATH, body: envelope(null), delay: 30 });
+    const held = env.gw.hold({ path: LIVE_PATH, body: envelope(null) });
     renderScreen(<TrainingPlanDailyActionPunchCardPage dailyTrainingActions={actions()} />);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('日常生活能力训练情况');
     for (const t of ['1、', '自己穿衣', '2、', '独立进食', '3、', '洗漱']) expect(screen.getByText(t)).toBeTruthy();
@@ -38,6 +35,11 @@ describe('the editable card', () => {
     expect(screen.getByTestId('daily-undone-2').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(loadingOverlay.status).toBe('提交中...');
+    await act(async () => {
+      await held.arrived;
+    });
+    expect(loadingOverlay.status).toBe('提交中...');
+    held.release();
     await waitFor(() => expect(pop).toHaveBeenCalled());
 
     const [request] = sent();
@@ -72,10 +74,12 @@ describe('the editable card', () => {
   });
 
   it('without daily-life actions shows only "提交", which sends nothing', async () => {
+    const debug = jest.spyOn(logger, 'debug');
     renderScreen(<TrainingPlanDailyActionPunchCardPage dailyTrainingActions={[]} />);
     expect(screen.queryAllByTestId('daily-card-cell')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    await settle();
+    // the card without actions is turned down before anything is sent
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^日常生活打卡：/)));
     expect([sent().length, loadingOverlay.isShowing, toastText()]).toEqual([0, false, null]);
   });
 });

@@ -15,6 +15,7 @@ import {
   tapDay,
   toastText,
 } from '@/app/pages/treatment/visit_screen_test_support';
+import { DayPageState } from '@/app/pages/treatment/day_page';
 import { DEMO_ACCOUNT_ID } from '@/app/states/store_test_support';
 
 import { TrainingDailyReportsPage } from './training_daily_reports_page';
@@ -151,8 +152,9 @@ describe('TrainingDailyReportsPage', () => {
     renderScreen(<TrainingDailyReportsPage />);
     await firstLoadEnded();
     await showMonth();
+    const dayLoads = jest.spyOn(DayPageState.prototype, '_onDaySelected');
     tapDay(dayFromToday(1));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(dayLoads).not.toHaveBeenCalled();
     expect(env.sentTo(BY_PATIENT)).toHaveLength(1);
   });
 

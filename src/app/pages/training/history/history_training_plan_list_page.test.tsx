@@ -80,10 +80,15 @@ describe('HistoryTrainingPlanListPage', () => {
     await cache.box.put(CHEN_SI, new UserEntity().fromJson({ Id: CHEN_SI, Name: '陈思' }).toJson());
     env.gw.script({ path: LIST, body: page([plan('方案一'), plan('方案二')], 2) });
     const vm = new HistoryTrainingPlanListPageVM({ generateThumbImage: async () => undefined });
+    const updates = jest.spyOn(vm, 'updateUserCache');
     renderScreen(<HistoryTrainingPlanListPage createVM={() => vm} />);
     await firstLoadEnded();
     expect(cells().map((c) => c.getByTestId('plan-creator').props.children)).toEqual(['陈思  ', '陈思  ']);
-    await new Promise((r) => setTimeout(r, 50));
+    // the look-up of the creators has answered from what the cache holds
+    await waitFor(() => expect(updates).toHaveBeenCalled());
+    await act(async () => {
+      await updates.mock.results[0].value;
+    });
     expect(env.sentTo(USERS)).toHaveLength(0);
     expect(vm.userCacheVersion).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
@@ -24,9 +24,10 @@ const actions = () => [
 ];
 
 const sent = () => env.gw.requests.filter((r) => r.path === ANSWER_PATH);
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+/** The screen's own move to the next action is timed: it runs on Jest's clock (the answering tests turn it on). */
+const elapse = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
   });
 const position = () => screen.getByTestId('test-position');
 const choose = (question: number, option: number) => fireEvent.press(screen.getByTestId(`option-${question}-${option}`));
@@ -34,7 +35,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const dialogButton = async (name: string) => {
   await screen.findByTestId('common-alert-dialog');
   fireEvent.press(screen.getByText(name));
-  await wait(20);
+  await waitFor(() => expect(screen.queryByTestId('common-alert-dialog')).toBeNull());
 };
 
 let pop: jest.SpyInstance;
@@ -47,6 +48,9 @@ function open() {
 }
 
 describe('answering', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('pages through the actions with questions only; "上一步" on the first does nothing', () => {
     open();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('强化记忆答题');
@@ -67,18 +71,18 @@ describe('answering', () => {
   it('moves on 500 ms after the last open question of an action, never past the last one', async () => {
     open();
     choose(1, 1);
-    await wait(600);
+    elapse(600);
     expect(position()).toHaveTextContent('1/3');
     choose(2, 0);
-    await wait(300);
+    elapse(499);
     expect(position()).toHaveTextContent('1/3');
-    await wait(300);
+    elapse(1);
     expect(position()).toHaveTextContent('2/3');
     choose(1, 2);
-    await wait(600);
+    elapse(500);
     expect(position()).toHaveTextContent('3/3');
     choose(1, 0);
-    await wait(600);
+    elapse(600);
     expect(position()).toHaveTextContent('3/3');
     expect(sent()).toHaveLength(0);
     expect(screen.queryByTestId('common-alert-dialog')).toBeNull();
@@ -89,7 +93,7 @@ describe('answering', () => {
     choose(1, 1);
     choose(2, 0);
     press('下一步');
-    await wait(600);
+    elapse(600);
     expect(position()).toHaveTextContent('2/3');
   });
 
@@ -106,22 +110,32 @@ describe('answering', () => {
 });
 
 describe('submitting', () => {
-  async function answerAll(choices: [number, number][][]) {
+  /** Answers page by page on Jest's clock, lets the screen's pending moves run out, then gives the clock back. */
+  function answerAll(choices: [number, number][][]) {
+    jest.useFakeTimers();
     for (const [i, page] of choices.entries()) {
       for (const [question, option] of page) choose(question, option);
       if (i < choices.length - 1) press('下一步');
     }
-    await wait(600);
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
   }
 
   it('sends one record: the counts and every question copied with its answer', async () => {
-    env.gw.script({ path: ANSWER_PATH, body: envelope(null), delay: 30 });
+    const saving = env.gw.hold({ path: ANSWER_PATH, body: envelope(null) });
     open();
     // q1 right, q2 wrong, q3 right, q4 right
-    await answerAll([[[1, 1], [2, 1]], [[1, 2]], [[1, 0]]]);
+    answerAll([[[1, 1], [2, 1]], [[1, 2]], [[1, 0]]]);
     press('提交');
     expect(loadingOverlay.status).toBe('提交中...');
-    await wait(80);
+    await act(async () => {
+      await saving.arrived;
+    });
+    expect(loadingOverlay.status).toBe('提交中...');
+    saving.release();
+    await waitFor(() => expect(pop).toHaveBeenCalled());
     const [request] = sent();
     expect(request.headers.organizationid).toBe(env.userStore.organizationId);
     const body = JSON.parse(request.body);
@@ -150,7 +164,7 @@ describe('submitting', () => {
     expect(sent()).toHaveLength(0);
     press('提交');
     await dialogButton('确定');
-    await wait(60);
+    await waitFor(() => expect(sent()).toHaveLength(1));
     const record = JSON.parse(sent()[0].body)[0];
     expect([record.RightCount, record.ErrorCount]).toEqual([1, 3]);
     expect(JSON.parse(record.AnswerString).map((x: { Answer: unknown }) => x.Answer)).toEqual([1, null, null, null]);
@@ -160,13 +174,13 @@ describe('submitting', () => {
     env.gw.script({ path: ANSWER_PATH, body: envelope(null, 500, '提交失败'), times: 1 });
     env.gw.script({ path: ANSWER_PATH, body: envelope(null) });
     open();
-    await answerAll([[[1, 0], [2, 0]], [[1, 2]], [[1, 1]]]);
+    answerAll([[[1, 0], [2, 0]], [[1, 2]], [[1, 1]]]);
     press('提交');
-    await wait(60);
-    expect(toastText()).toBe('提交失败');
+    await waitFor(() => expect(toastText()).toBe('提交失败'));
     expect(pop).not.toHaveBeenCalled();
+    await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
     press('提交');
-    await wait(60);
+    await waitFor(() => expect(pop).toHaveBeenCalled());
     const [first, second] = sent().map((r) => r.body);
     expect([sent().length, second]).toEqual([2, first]);
     expect(JSON.parse(JSON.parse(first)[0].AnswerString).map((x: { Answer: unknown }) => x.Answer)).toEqual([0, 0, 2, 1]);
@@ -194,7 +208,7 @@ describe('leaving while answering', () => {
     expect(pop).not.toHaveBeenCalled();
     act(() => void backPress());
     await dialogButton('确定');
-    expect(pop).toHaveBeenCalledWith(null);
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(null));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { loadingOverlay } from '@/app/common/mixins/loading_overlay';
@@ -52,10 +52,6 @@ const answerPunches = (...refusals: string[]) => {
 };
 
 const punches = () => env.gw.requests.filter((r) => r.path === PUNCH_PATH);
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
 
 /**
  * Runs the video check-in of one action: the check-in page it pushes is rendered here, and its
@@ -66,13 +62,19 @@ async function startVideoCheckIn(...refusals: string[]) {
   answerPunches(...refusals);
   let close!: (result: unknown) => void;
   let page: ReactElement | undefined;
+  let opened!: () => void;
+  const pageOpened = new Promise<void>((resolve) => (opened = resolve));
   jest.spyOn(AppNavigator, 'push').mockImplementation((el: ReactElement) => {
     page = el;
+    opened();
     return new Promise((resolve) => (close = resolve as (r: unknown) => void));
   });
   jest.spyOn(AppNavigator, 'pop').mockImplementation((result?: unknown) => close(result));
   const done = videoPunchCard(makeAction({ Id: 't1', Type: 0 }));
-  await settle();
+  // the flow either opens its page or ends without one
+  await act(async () => {
+    await Promise.race([pageOpened, done]);
+  });
   if (page) renderScreen(page);
   return { done, back: () => close(undefined), pushed: () => page !== undefined };
 }
@@ -101,7 +103,7 @@ describe('the video check-in', () => {
     expect(loadingOverlay.status).toBe('上传中...');
     expect(punches()).toHaveLength(0);
     await uploads.answer(true);
-    await settle();
+    await waitFor(() => expect(punches()).toHaveLength(1));
     expect(punches().map((r) => r.body)).toEqual(['{"TrainingActionDetailId":"t1","Media":"{\\"type\\":0,\\"url\\":\\"http://files/1.webm\\"}"}']);
     expect(punches()[0].headers.organizationid).toBe(env.userStore.organizationId);
     await expect(flow.done).resolves.toBe(true);
@@ -113,10 +115,9 @@ describe('the video check-in', () => {
     await uploads.answer(false);
     expect(screen.getByText('视频上传失败，提交时将重新上传')).toBeTruthy();
     submit();
-    await settle();
-    expect(uploads.attempts()).toBe(2);
+    await waitFor(() => expect(uploads.attempts()).toBe(2));
     await uploads.answer(true);
-    await settle();
+    await waitFor(() => expect(punches()).toHaveLength(1));
     expect(JSON.parse(JSON.parse(punches()[0].body).Media)).toEqual({ type: 0, url: 'http://files/2.webm' });
     await expect(flow.done).resolves.toBe(true);
   });
@@ -125,27 +126,24 @@ describe('the video check-in', () => {
     await startVideoCheckIn();
     await uploads.answer(false);
     submit();
-    await settle();
+    await waitFor(() => expect(uploads.attempts()).toBe(2));
     await uploads.answer(false);
-    await settle();
-    expect(toastText()).toBe('上传失败');
+    await waitFor(() => expect(toastText()).toBe('上传失败'));
     expect([punches().length, loadingOverlay.isShowing, uploads.attempts()]).toEqual([0, false, 2]);
     submit();
-    await settle();
-    expect(uploads.attempts()).toBe(3);
+    await waitFor(() => expect(uploads.attempts()).toBe(3));
     await uploads.answer(true);
-    await settle();
-    expect(punches()).toHaveLength(1);
+    await waitFor(() => expect(punches()).toHaveLength(1));
   });
 
   it('a refused check-in shows the message and stays; the next "提交" sends again without uploading', async () => {
     const flow = await startVideoCheckIn('打卡失败');
     await uploads.answer(true);
     submit();
-    await settle();
-    expect(toastText()).toBe('打卡失败');
+    await waitFor(() => expect(toastText()).toBe('打卡失败'));
+    await waitFor(() => expect(loadingOverlay.isShowing).toBe(false));
     submit();
-    await settle();
+    await waitFor(() => expect(punches()).toHaveLength(2));
     expect([punches().length, uploads.attempts()]).toEqual([2, 1]);
     await expect(flow.done).resolves.toBe(true);
   });
@@ -156,7 +154,6 @@ describe('the video check-in', () => {
     expect(screen.getByText('视频已上传')).toBeTruthy();
     flow.back();
     await expect(flow.done).resolves.toBe(false);
-    await settle();
     expect(punches()).toHaveLength(0);
   });
 

@@ -79,9 +79,13 @@ describe('TrainingRecordPage', () => {
   });
 
   it('a pull up under the first load\'s spinner asks for nothing', async () => {
-    env.gw.script({ path: LIST, times: 1, delay: 150, body: page([plan('方案', 0.5)], 30) });
+    const firstPage = env.gw.hold({ path: LIST, body: page([plan('方案', 0.5)], 30) });
     renderScreen(<TrainingRecordPage />);
+    await act(async () => {
+      await firstPage.arrived;
+    });
     await pullUp();
+    firstPage.release();
     await firstLoadEnded();
     expect(bodies().map((b) => b.PageCondition.PageIndex)).toEqual([1]);
     expect(cells()).toHaveLength(1);
