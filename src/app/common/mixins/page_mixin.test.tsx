@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -131,8 +131,7 @@ describe('the app bar', () => {
     act(() => rebuild()); // the root rebuilds while the sub-page covers it
     expect(screen.getAllByTestId('app-bar-back')).toHaveLength(1); // the sub-page's
     await act(async () => nav.goBack());
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('sub')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('sub')).toBeNull());
     expect(screen.getByText('root 1')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });

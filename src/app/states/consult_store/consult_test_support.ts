@@ -103,5 +103,3 @@ export function publish(module: ConsultModule, ...messages: ConsultMessage[]): P
   return heard;
 }
 
-/** Lets the stream deliveries and the pending answers run. */
-export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
