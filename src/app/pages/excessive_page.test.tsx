@@ -13,6 +13,7 @@ import { UserStore } from '@/app/states/user_store/user_store';
 import { startGateway, type Gateway } from '../../../gateway/server';
 
 import { ExcessivePageState, ExcessivePageWidget, sessionRestore, type SplashNavigation } from './excessive_page';
+import { AppNavigator } from './navigator';
 
 type JsonMap = Record<string, unknown>;
 
@@ -194,6 +195,27 @@ describe('the splash page', () => {
     expect(went).toEqual([]);
     await waitFor(() => expect(went).toEqual(['/login']));
     view.unmount();
+  });
+
+  it.each([
+    ['no stored profile', false, '/login'],
+    ['a stored profile', true, '/main'],
+  ])('with %s it starts loading %s while the spinner shows, before the restore', async (_case, stored, page) => {
+    if (stored) await signInAndStore();
+    const loads: string[] = [];
+    AppNavigator.setRouteResolver(
+      () => true,
+      (name) => {
+        loads.push(name);
+        return Promise.resolve();
+      },
+    );
+    try {
+      new ExcessivePageState({ replace: () => undefined }).initState(() => undefined);
+      expect(loads).toEqual([page]);
+    } finally {
+      AppNavigator.setRouteResolver(() => false);
+    }
   });
 });
 

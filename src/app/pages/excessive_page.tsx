@@ -47,6 +47,8 @@ export class ExcessivePageState {
   /** Records the time; the restore starts after the first frame, so the spinner shows meanwhile. */
   initState(schedule: (step: () => void) => void = afterNextFrame): void {
     this.initTime = Math.trunc(Date.now());
+    // the page it will most likely open loads while the spinner shows and the session is resumed
+    AppNavigator.preload(Global.getProfile() ? '/main' : '/login');
     schedule(() => void this.afterFirstFrame());
   }
 

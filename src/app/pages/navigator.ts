@@ -147,6 +147,11 @@ export const AppNavigator = {
     loadPage = pageLoader;
   },
 
+  /** Starts loading the named route's page now: the screen knows it will open it next. */
+  preload(name: string): void {
+    if (hasRoute(name)) loadPage(name)?.catch(() => undefined);
+  },
+
   /**
    * Loads the pages of the named routes, one after the other, each when the app is idle; returns what stops it
    * (a screen that closes meanwhile).
