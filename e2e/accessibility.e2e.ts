@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openDailyReportMessage, openHomeEntry, openSession, ROOT, routed, type Session } from './harness';
+import { back as backFrom, openDailyReportMessage, openHomeEntry, openSession, ROOT, routed, type Session } from './harness';
 import { openOnMain } from './stored_profile';
 
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
@@ -60,13 +60,7 @@ function expectNone(findings: Finding[]): void {
   assert.equal(findings.length, 0, `${findings.length} critical or serious findings\n${report}`);
 }
 
-/** The screen's back arrow; waits until the screen on top has gone. */
-async function back(): Promise<void> {
-  const arrows = page().getByTestId('app-bar-back');
-  const count = await arrows.count();
-  await arrows.last().click();
-  await page().waitForFunction((n) => document.querySelectorAll('[data-testid="app-bar-back"]').length < n, count, { timeout: 15000 });
-}
+const back = () => backFrom(page());
 
 test('the sign-in screen', async () => {
   const from = s.consoleLines.length;
