@@ -28,7 +28,8 @@ import { appRound, floorRound, printWaits, type AppRound } from './patient_waits
 const { deferSharedChunk } = require('../scripts/defer_shared_chunk') as { deferSharedChunk: (dist: string) => unknown };
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 7;
+// rounds of each kind: a single round strays by a fifth either way on this machine
+const RUNS = 11;
 
 /** Libraries that only the screens using them may bring (matched against the source map's paths). */
 const HEAVY = [

@@ -253,9 +253,19 @@ function line(name: string, ms: number, floor: number, target: number): string {
 export function printWaits(rounds: AppRound[], floors: number[]): void {
   const floor = median(floors);
   console.log(`floor app (native stack, one MobX-observed screen) shows its screen in ${floor.toFixed(0)} ms (median of ${floors.length})`);
-  console.log(line('fresh install → the sign-in field visible', median(rounds.map((r) => r.freshInstall)), floor, 1.5));
-  console.log(line('the sign-in tap → the home visible', median(rounds.map((r) => r.signIn)), floor, 1.5));
-  console.log(line('a reload while signed in → the home visible', median(rounds.map((r) => r.reload)), floor, 2.5));
+  // each round against the floor round beside it: how far one round's figure can stray from the medians'
+  const spread = (times: number[]) => {
+    const ratios = times.map((t, i) => t / floors[i]).sort((a, b) => a - b);
+    return `  (rounds: ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}×)`;
+  };
+  for (const [name, key, target] of [
+    ['fresh install → the sign-in field visible', 'freshInstall', 1.5],
+    ['the sign-in tap → the home visible', 'signIn', 1.5],
+    ['a reload while signed in → the home visible', 'reload', 2.5],
+  ] as const) {
+    const times = rounds.map((r) => r[key]);
+    console.log(line(name, median(times), floor, target) + spread(times));
+  }
   for (const [label, key, target] of [
     ['first opening', 'first', 0.5],
     ['second opening', 'second', 0.3],

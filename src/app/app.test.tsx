@@ -181,6 +181,22 @@ describe('opening a page loaded on first opening', () => {
     jest.useRealTimers();
   });
 
+  it('starts loading the page the splash will most likely open as soon as Global.init is done', async () => {
+    const login = jest.fn(() => new Promise<ComponentType>(() => undefined));
+    const main = jest.fn(() => new Promise<ComponentType>(() => undefined));
+    const Login = lazyPage(login);
+    const Main = lazyPage(main);
+    const routes = buildRoutes({ '/excessivePageWidget': () => <Text>splash</Text>, '/login': () => <Login />, '/main': () => <Main /> });
+    const s = deferredStartUp();
+    render(<VovururUDE startUp={s.startUp} routes={routes} />);
+    expect(login).not.toHaveBeenCalled();
+    await s.finish();
+    // no stored profile: the sign-in page
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(main).not.toHaveBeenCalled();
+    expect(await screen.findByText('splash')).toBeTruthy();
+  });
+
   it('keeps the current screen until the page is in, then shows it without a spinner', async () => {
     const t = lazyAboutTable();
     await openRoot(t.routes);

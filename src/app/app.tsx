@@ -11,7 +11,7 @@
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, AppState, Platform, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from '@/app/common/widgets/gesture_root';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -24,7 +24,7 @@ import { Global } from '@/app/configs/global';
 import { initGlobal } from '@/app/configs/global_init';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme, palette } from '@/app/configs/theme';
-import { sessionRestore } from '@/app/pages/excessive_page';
+import { likelyFirstPage, sessionRestore } from '@/app/pages/excessive_page';
 import { AppNavigator, FADE_ROUTE, navigationRef, type StackParamList, type StackRouteParams } from '@/app/pages/navigator';
 import { routes as appRoutes } from '@/app/pages/route';
 import type { RouteBuilder } from '@/app/pages/route_builder';
@@ -146,6 +146,7 @@ export function VovururUDE({
   routes?: ReadonlyMap<string, RouteBuilder>;
 } = {}): ReactElement {
   const [ready, setReady] = useState(false);
+  const pages = useRef(routes ?? appRoutes);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (s) => {
@@ -163,7 +164,10 @@ export function VovururUDE({
       await startUp.init();
       startUp.initJPush().catch((e: unknown) => logger.error('初始化JPush错误', e));
       appLog(`app init time:${Date.now() - start}`);
-      if (alive) setReady(true);
+      if (!alive) return;
+      // the splash's next page starts loading now, while the navigator is first laid out
+      pages.current.get(likelyFirstPage())?.preload?.()?.catch(() => undefined);
+      setReady(true);
     };
     void initApp();
     return () => {

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 
 import { Credentials } from '@/api_sdk/auth/oauth2_client';
 import { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
+import { markFirstScreenShown } from '@/app/common/utils/when_idle';
 import { betterSqliteDriver } from '@/app/database/better_sqlite_driver';
 import { AppDatabase, AppDatabaseFactory } from '@/app/database/database';
 import { AccountService } from '@/app/services/account_service';
@@ -37,6 +38,9 @@ async function newProcess(): Promise<void> {
   Global.userProfileBox = undefined;
   BoxStore.closeAll();
 }
+
+// the database opens once the first screen is up; these runs have no screens
+beforeAll(() => markFirstScreenShown());
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-global-'));

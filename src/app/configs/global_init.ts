@@ -4,6 +4,7 @@
  * imports this module (through `Global.init`), so that the stores and services, which reach each
  * other through `Global.sl`, do not import one another through the locator.
  */
+import { afterFirstScreen } from '@/app/common/utils/when_idle';
 import { BoxStore } from '@/app/configs/box';
 import { DATABASE_FILE_NAME, Global, PROFILE_KEY, settingBoxName, userCacheBoxName, userProfileBoxName } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -26,15 +27,17 @@ type JsonMap = Record<string, unknown>;
 
 /**
  * `Global.init`. The database's opening (the slowest step on the web, where SQLite loads in a
- * worker) begins first and is not waited for: the database is registered in its place at once and
- * its users await `AppDatabase.whenOpen` where they first need it (nothing reads it yet), so the
- * first route does not wait for the file. A file that does not open is logged and costs no other
+ * worker) is not waited for: the database is registered in its place at once and its users await
+ * `AppDatabase.whenOpen` where they first need it (nothing reads it yet). The file begins to open
+ * once the first screen after the splash page is up, so that neither the first route nor the first
+ * screen waits for SQLite's engine. A file that does not open is logged and costs no other
  * registration.
  */
 export async function initGlobal(): Promise<void> {
   logger.debug('开始 Global init');
   try {
-    const database = AppDatabaseFactory.databaseBuilder(DATABASE_FILE_NAME).addMigrations(migrationList).start();
+    // SQLite's engine and worker load once the first screen is up: nothing reads the file before that
+    const database = AppDatabaseFactory.databaseBuilder(DATABASE_FILE_NAME).addMigrations(migrationList).start(afterFirstScreen());
     database.whenOpen().catch((e: unknown) => logger.error('数据库打开错误', e));
 
     await BoxStore.init();

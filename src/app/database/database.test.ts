@@ -100,6 +100,22 @@ describe('message.db', () => {
     }));
     await expect(builder.build()).rejects.toThrow('disk I/O error');
   });
+
+  it('started after a point, asks for its driver only once that point has come', async () => {
+    let come!: () => void;
+    const point = new Promise<void>((r) => (come = r));
+    const driver = jest.fn(async () => betterSqliteDriver(dir));
+    const database = new AppDatabaseBuilder('message.db', driver).addMigrations(migrationList).start(point);
+    // a later answer of the driver's promise chain has run: the builder would have asked by now
+    await new Promise((r) => setImmediate(r));
+    expect(driver).not.toHaveBeenCalled();
+    expect(database.isOpen).toBe(false);
+    come();
+    const connection = await database.whenOpen();
+    expect(driver).toHaveBeenCalledTimes(1);
+    expect(await connection.userVersion()).toBe(1);
+    await connection.close();
+  });
 });
 
 describe('runMigrations', () => {

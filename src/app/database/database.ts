@@ -147,11 +147,12 @@ export class AppDatabaseBuilder {
   }
 
   /**
-   * Begins opening the file and returns its database at once, to be awaited (`whenOpen`) where it
-   * is first used, so that a caller need not wait for the open before it goes on.
+   * Begins opening the file (once `after` has settled, where given) and returns its database at
+   * once, to be awaited (`whenOpen`) where it is first used, so that a caller need not wait for the
+   * open before it goes on.
    */
-  start(): AppDatabase {
-    return new AppDatabase(this.open());
+  start(after?: Promise<void>): AppDatabase {
+    return new AppDatabase(after ? after.then(() => this.open()) : this.open());
   }
 
   private async open(): Promise<SqliteConnection> {

@@ -2,6 +2,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { APIResult } from '@/api_sdk/api_result';
+import * as startUp from '@/app/common/utils/when_idle';
 import { Credentials, OAuth2Client } from '@/api_sdk/auth/oauth2_client';
 import type { Box } from '@/app/configs/box';
 import { makeAppConfig } from '@/app/configs/app_config';
@@ -123,6 +124,26 @@ describe('the splash page', () => {
     expect(messages('info')).toContain('读取用户缓存信息');
     expect(messages().filter((m) => m.startsWith('过渡页 init time:'))).toHaveLength(1);
     expect(sessionRestore.settled).toBe(true);
+  });
+
+  it.each([
+    ['sign-in', false, '/login'],
+    ['the main page', true, '/main'],
+  ])('tells the start-up that the first screen is up once it has handed over to %s', async (_case, success, page) => {
+    const { service } = fakeAccount({ success: true });
+    Global.sl.registerSingleton(AccountService, service as unknown as AccountService);
+    if (success) await signInAndStore();
+    const order: string[] = [];
+    const mark = jest.spyOn(startUp, 'markFirstScreenShown').mockImplementation(() => void order.push('first screen up'));
+    try {
+      const state = new ExcessivePageState({ replace: (name) => void order.push(name) });
+      state.initState(() => undefined);
+      expect(order).toEqual([]);
+      await state.afterFirstFrame();
+      expect(order).toEqual([page, 'first screen up']);
+    } finally {
+      mark.mockRestore();
+    }
   });
 
   it('restores a valid sign-in and goes to the main page after the common login process', async () => {

@@ -11,6 +11,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from '@/app/common/utils/next_frame';
+import { markFirstScreenShown } from '@/app/common/utils/when_idle';
 import { transformType } from '@/app/common/utils/utils';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -37,6 +38,11 @@ const appNavigation: SplashNavigation = {
   replace: (name) => void AppNavigator.pushReplacementNamed(name),
 };
 
+/** The page the splash will most likely open: the main page with a stored profile, else the sign-in page. */
+export function likelyFirstPage(): '/main' | '/login' {
+  return Global.getProfile() ? '/main' : '/login';
+}
+
 /** The page's state: the time it was created and the restore. */
 export class ExcessivePageState {
   /** milliseconds, truncated, when the state was initialised */
@@ -48,7 +54,7 @@ export class ExcessivePageState {
   initState(schedule: (step: () => void) => void = afterNextFrame): void {
     this.initTime = Math.trunc(Date.now());
     // the page it will most likely open loads while the spinner shows and the session is resumed
-    AppNavigator.preload(Global.getProfile() ? '/main' : '/login');
+    AppNavigator.preload(likelyFirstPage());
     schedule(() => void this.afterFirstFrame());
   }
 
@@ -91,12 +97,14 @@ export class ExcessivePageState {
     sessionRestore.settled = true;
     this._logTime();
     this.navigation.replace('/main');
+    markFirstScreenShown();
   }
 
   async _pushToLogIn(): Promise<void> {
     sessionRestore.settled = true;
     this._logTime();
     this.navigation.replace('/login');
+    markFirstScreenShown();
   }
 
   _logTime(): void {

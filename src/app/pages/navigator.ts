@@ -15,6 +15,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 
+import { whenIdle } from '@/app/common/utils/when_idle';
 import { logger } from '@/app/configs/log';
 
 import type { RouteArguments, RouteName } from './route_specs';
@@ -115,19 +116,6 @@ function whenPageLoaded<R>(name: string, go: () => Promise<R>): Promise<R> {
     };
     loading.then(settled, settled);
   }).then(go);
-}
-
-type IdleScheduler = { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (handle: number) => void };
-
-/** Runs `run` when the app is next idle (soon, where the platform cannot tell); returns a cancel. */
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis as IdleScheduler;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(run);
-    return () => idle.cancelIdleCallback!(handle);
-  }
-  const timer = setTimeout(run, 1);
-  return () => clearTimeout(timer);
 }
 
 /** Dispatches the action of one opened route, marked so that its request completes when it closes. */

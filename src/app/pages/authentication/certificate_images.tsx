@@ -12,7 +12,7 @@ import { VM } from '@/app/common/view_model/vm';
 import { CommonImageView } from '@/app/common/widgets/common_image_view';
 import { hitArea } from '@/app/common/widgets/hit_area';
 import { CommonIconFont } from '@/app/generated/iconfont/common_icon_font';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { palette } from '@/app/configs/theme';
 
 export const CERTIFICATE_IMAGE_HINTS = ['正面', '反面', '手持'] as const;

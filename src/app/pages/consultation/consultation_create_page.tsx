@@ -27,7 +27,7 @@ import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme, consultColors } from '@/app/configs/theme';
 import { awaitCertificateUploads, pickCertificatePhoto, UPLOAD_FAILED_TEXT } from '@/app/common/upload/certificate_uploads';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { AreaPickerSheet } from '@/area_picker/area_selection';

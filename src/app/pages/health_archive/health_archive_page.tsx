@@ -21,7 +21,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { TextView } from '@/app/common/widgets/text_view';
 import { appTheme, recordTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { decodeChoices, HealthArchiveVM, toggleChoice, type TextInputName } from './health_archive_vm';

@@ -1,6 +1,6 @@
 import { HealthArchiveEntity } from '@/api_sdk/health_archive_api/models/health_archive_entity';
 import { logger } from '@/app/configs/log';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 
 import { decodeChoices, HealthArchiveVM, toggleChoice } from './health_archive_vm';
 

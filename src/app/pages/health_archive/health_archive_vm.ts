@@ -12,7 +12,7 @@ import type { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { UserService } from '@/app/services/user_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 

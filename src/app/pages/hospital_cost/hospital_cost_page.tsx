@@ -17,7 +17,7 @@ import { commonTableCalendar } from '@/app/common/widgets/common_table_calendar'
 import { imageAsset } from '@/app/common/widgets/image_assets';
 import { logger } from '@/app/configs/log';
 import { appTheme, recordTheme } from '@/app/configs/theme';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { endFirstLoad } from '@/app/pages/treatment/day_page';
 
 import { HospitalCostPageVM } from './hospital_cost_page_vm';

@@ -7,13 +7,13 @@
  * the sign-in itself goes through the account service. The typed account, password and code are
  * never logged.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APIResult } from '@/api_sdk/api_result';
 import { IdentityAPI } from '@/api_sdk/identity_api/identity_api';
 import { usePageMixin } from '@/app/common/mixins/page_mixin';
+import { useWillPop } from '@/app/common/mixins/will_pop';
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
@@ -22,7 +22,7 @@ import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { SystemNavigator } from '@/platform/system_navigator';
 
-import { checkPhoneForCode, CodeScreenState, LoginVM, LoginType } from './login_vm';
+import { AGREEMENT_REQUIRED_TEXT, checkPhoneForCode, CodeScreenState, LoginVM, LoginType } from './login_vm';
 import {
   CodeRow,
   CountdownAgreementRow,
@@ -33,14 +33,13 @@ import {
   PasswordRow,
   VisibleLoginInput,
 } from './login_widgets';
-import { useSelect } from './text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 
-export { CODE_SENT_TEXT, LoginType, LoginVM } from './login_vm';
+export { AGREEMENT_REQUIRED_TEXT, CODE_SENT_TEXT, LoginType, LoginVM } from './login_vm';
 
 /** Two back presses at most this far apart leave the app (inclusive). */
 export const BACK_AGAIN_WINDOW_MS = 2000;
 
-export const AGREEMENT_REQUIRED_TEXT = '请阅读用户协议和隐私政策并同意';
 
 /** The screen's state: its view model, its own anonymous client and the last back press. */
 export class _LoginPageState extends CodeScreenState<LoginVM> {
@@ -115,33 +114,6 @@ export class _LoginPageState extends CodeScreenState<LoginVM> {
 }
 
 const MAIN_ROUTE = ['/main'];
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/**
- * Routes the back key and back gestures of this screen to `onWillPop`: the Android back key, the
- * navigator's back actions (iOS swipe, a browser back). Replacing the stack still removes it.
- * `onWillPop` answering true lets that back action go ahead.
- */
-export function useWillPop(onWillPop: () => boolean): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const subscriptions: (() => void)[] = [];
-    const press = BackHandler.addEventListener('hardwareBackPress', () => !onWillPop());
-    subscriptions.push(() => press.remove());
-    if (navigation) {
-      navigation.setOptions({ gestureEnabled: false });
-      subscriptions.push(
-        navigation.addListener('beforeRemove', (e) => {
-          if (!BACK_ACTIONS.has(e.data.action.type)) return;
-          if (onWillPop()) return;
-          e.preventDefault();
-        }),
-      );
-    }
-    return () => subscriptions.forEach((off) => off());
-  }, [navigation, onWillPop]);
-}
 
 function _buildSelectBtn(title: string, selected: boolean, onPressed: () => void) {
   return (

@@ -14,7 +14,7 @@ import { PeriodicTimer } from '@/app/common/view_model/verify_code_vm';
 import { FocusNode } from '@/app/common/widgets/focus_node';
 import { Global } from '@/app/configs/global';
 
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 
 export enum LoginType {
   Password = 'Password',
@@ -22,6 +22,8 @@ export enum LoginType {
 }
 
 export const CODE_SENT_TEXT = '验证码已发送,请注意查收';
+
+export const AGREEMENT_REQUIRED_TEXT = '请阅读用户协议和隐私政策并同意';
 
 /** Seconds of the code countdown. */
 export const COUNT_DOWN_SECONDS = 60;

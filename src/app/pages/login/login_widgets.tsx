@@ -29,7 +29,7 @@ import { AppNavigator } from '@/app/pages/navigator';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import { loginImages } from './login_images';
 import type { CountdownVM } from './login_vm';
-import { useSelect, type TextEditingController } from './text_editing_controller';
+import { useSelect, type TextEditingController } from '@/app/common/widgets/text_editing_controller';
 
 export const GREY = palette.greyText;
 export const BORDER = palette.lightGreyDCDCDC;

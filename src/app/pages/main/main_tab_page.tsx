@@ -18,7 +18,7 @@ import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { CommonIconFont, type CommonIconNames } from '@/app/generated/iconfont/common_icon_font';
 import { HomePage } from '@/app/pages/home/home_page';
-import { useWillPop } from '@/app/pages/login/login_page';
+import { useWillPop } from '@/app/common/mixins/will_pop';
 import { MessageTabPage } from '@/app/pages/message/message_tab_page';
 import { MinePage } from '@/app/pages/mine/mine_page';
 import { PublicHomePage } from '@/app/pages/public_home/public_home_page';

@@ -20,7 +20,7 @@ import { TextView } from '@/app/common/widgets/text_view';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';

@@ -21,7 +21,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { UserStore } from '@/app/states/user_store/user_store';

@@ -20,7 +20,7 @@ import { showDialog } from '@/app/common/widgets/show_dialog';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator, usePrefetchRoutes } from '@/app/pages/navigator';
 import { UserService } from '@/app/services/user_service';
 import { FamilyStore } from '@/app/states/family_store/family_store';

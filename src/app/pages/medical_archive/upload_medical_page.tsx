@@ -19,7 +19,7 @@ import { SetupItemWidget } from '@/app/common/widgets/setup_item_widget';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';
 

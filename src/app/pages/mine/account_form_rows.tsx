@@ -15,7 +15,7 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { appTheme } from '@/app/configs/theme';
 import { CODE_FORMATTERS } from '@/app/pages/login/login_widgets';
-import { useSelect, type TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { useSelect, type TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 export const CODE_SENT_TOAST = '验证码已发送';

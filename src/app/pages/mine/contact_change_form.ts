@@ -9,7 +9,7 @@ import type { ChangeUserPhoneOrEmailEntity } from '@/api_sdk/identity_api/models
 import type { PageMixin } from '@/app/common/mixins/page_mixin';
 import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
 import { Global } from '@/app/configs/global';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 import { CODE_SENT_TOAST } from './account_form_rows';

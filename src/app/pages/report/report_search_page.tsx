@@ -18,7 +18,7 @@ import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme, recordTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 

@@ -22,7 +22,7 @@ import { appTheme, recordTheme } from '@/app/configs/theme';
 import { uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
 import { pickReportImages } from '@/app/pages/medical_archive/report_image_tiles';
 import { AppNavigator } from '@/app/pages/navigator';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { DateWheelPicker } from '@/app/common/widgets/date_wheel_picker';
 import { AppStore } from '@/app/states/app_store/app_store';
 import { UserStore } from '@/app/states/user_store/user_store';

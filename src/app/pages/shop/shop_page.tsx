@@ -18,7 +18,7 @@ import { Global } from '@/app/configs/global';
 import { appLog, logger } from '@/app/configs/log';
 import { appTheme, shopColors } from '@/app/configs/theme';
 import { ShopGood, ShopOrder } from '@/app/model/shop_models/shop_models';
-import { useWillPop } from '@/app/pages/login/login_page';
+import { useWillPop } from '@/app/common/mixins/will_pop';
 import { AppNavigator } from '@/app/pages/navigator';
 import { MicroAppService } from '@/app/services/micro_app_service';
 import { BadgeStore } from '@/app/states/badge_store/badge_store';

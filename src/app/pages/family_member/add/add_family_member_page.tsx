@@ -23,7 +23,7 @@ import { Global } from '@/app/configs/global';
 import { appTheme, palette } from '@/app/configs/theme';
 import { uploadCertificatesWithLoading } from '@/app/common/upload/certificate_uploads';
 import { CertificateImagesVM, CertificateImagesVMGrid, CertificatePhotoTips } from '@/app/pages/authentication/certificate_images';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';
 import { UserStore } from '@/app/states/user_store/user_store';

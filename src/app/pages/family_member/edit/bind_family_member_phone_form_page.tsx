@@ -15,7 +15,7 @@ import { isPhoneNumber } from '@/app/common/utils/utils';
 import { VerifyCodeVM } from '@/app/common/view_model/verify_code_vm';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { ContactChangeFields, ControllerInputRow } from '@/app/pages/mine/account_form_rows';
 import { AppNavigator } from '@/app/pages/navigator';
 import { FamilyStore } from '@/app/states/family_store/family_store';

@@ -5,7 +5,7 @@ import { DepartmentApi } from '@/api_sdk/identity_api/department_api';
 import type { DepartmentEntity } from '@/api_sdk/identity_api/models/department_entity';
 import { VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 export const ZERO_GUID = '00000000-0000-0000-0000-000000000000';

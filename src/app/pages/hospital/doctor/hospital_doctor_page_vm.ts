@@ -15,7 +15,7 @@ import type { UserEntity } from '@/api_sdk/identity_api/models/user_entity';
 import { UserApi } from '@/api_sdk/identity_api/user_api';
 import { VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { HospitalService } from '@/app/services/hospital_service';
 import { UserStore } from '@/app/states/user_store/user_store';
 

@@ -14,7 +14,7 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { MIN_HIT_SIZE } from '@/app/common/widgets/hit_area';
 import { appTheme, palette } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { useListenable } from '@/project_common/change_notifier/change_notifier';
 
 import { loadIntoPageBody, startPageBodyLoad } from '../page_body_load';

@@ -6,7 +6,7 @@ import type { EvaluateTypeEntity } from '@/api_sdk/evaluation_api/models/evaluat
 import { getAgeFromBirthday } from '@/app/common/utils/utils';
 import { VM } from '@/app/common/view_model/vm';
 import { Global } from '@/app/configs/global';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 /** Every item starts at full marks. */

@@ -27,10 +27,10 @@ import { KeyboardAutoDismiss } from '@/app/common/widgets/keyboard_auto_dismiss'
 import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_button';
 import { Global } from '@/app/configs/global';
 import { appTheme, palette } from '@/app/configs/theme';
-import { CODE_SENT_TEXT } from '@/app/pages/login/login_page';
+import { CODE_SENT_TEXT } from '@/app/pages/login/login_vm';
 import { CODE_FORMATTERS, LOGIN_BUTTON_COLOR } from '@/app/pages/login/login_widgets';
 import { PASSWORD_RULE_TEXT, PasswordRuleValidator } from '@/app/pages/login/sign_up/password_rule_validator';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 import { UserStore } from '@/app/states/user_store/user_store';

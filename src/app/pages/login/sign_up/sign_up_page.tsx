@@ -16,11 +16,11 @@ import { FocusNode } from '@/app/common/widgets/focus_node';
 import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme, palette } from '@/app/configs/theme';
-import { AGREEMENT_REQUIRED_TEXT } from '@/app/pages/login/login_page';
+import { AGREEMENT_REQUIRED_TEXT } from '@/app/pages/login/login_vm';
 import { checkPhoneForCode, CodeScreenState, CountdownVM } from '@/app/pages/login/login_vm';
 import { CodeRow, CountdownAgreementRow, LoginFormPage, PasswordRow, VisibleLoginInput } from '@/app/pages/login/login_widgets';
 import { LoginIcon } from '@/app/pages/login/login_icons';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { AccountService } from '@/app/services/account_service';
 

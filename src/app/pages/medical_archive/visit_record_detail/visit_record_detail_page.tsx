@@ -16,7 +16,7 @@ import { CommonTabBar } from '@/app/common/widgets/common_tab_bar';
 import { TabController, useTabIndex } from '@/app/common/widgets/tab_controller';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { endFirstLoad } from '@/app/pages/treatment/day_page';
 import { UserStore } from '@/app/states/user_store/user_store';
 

@@ -23,7 +23,7 @@ import { RefreshController, RefreshList } from '@/app/common/widgets/refresh_lis
 import { NoContentView } from '@/app/common/widgets/state_views';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
-import { useSelect } from '@/app/pages/login/text_editing_controller';
+import { useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserService } from '@/app/services/user_service';
 import { UserStore } from '@/app/states/user_store/user_store';

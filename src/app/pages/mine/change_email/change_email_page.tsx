@@ -16,7 +16,7 @@ import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_butt
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 

@@ -16,7 +16,7 @@ import { SubmitButton, SubmitButtonType } from '@/app/common/widgets/submit_butt
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { PASSWORD_RULE_TEXT, PasswordRuleValidator } from '@/app/pages/login/sign_up/password_rule_validator';
-import { TextEditingController, useSelect } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController, useSelect } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 import { ChangeNotifier } from '@/project_common/change_notifier/change_notifier';

@@ -16,7 +16,7 @@ import { digitsOnly } from '@/app/common/widgets/input_formatters';
 import { Global } from '@/app/configs/global';
 import { appTheme } from '@/app/configs/theme';
 import { PatientIconFont } from '@/app/generated/iconfont/patient_icon_font';
-import { TextEditingController } from '@/app/pages/login/text_editing_controller';
+import { TextEditingController } from '@/app/common/widgets/text_editing_controller';
 import { AppNavigator } from '@/app/pages/navigator';
 import { UserStore } from '@/app/states/user_store/user_store';
 

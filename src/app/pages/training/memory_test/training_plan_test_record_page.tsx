@@ -20,7 +20,7 @@ import { Global } from '@/app/configs/global';
 import { logger } from '@/app/configs/log';
 import { appTheme } from '@/app/configs/theme';
 import { AppNavigator } from '@/app/pages/navigator';
-import { useWillPop } from '@/app/pages/login/login_page';
+import { useWillPop } from '@/app/common/mixins/will_pop';
 import { UserStore } from '@/app/states/user_store/user_store';
 
 /** A question with "取消" and "确定"; true only for "确定" (dismissing it is no). */
