@@ -26,6 +26,7 @@ import { median } from './lib';
 import { appRound, floorRound, printWaits, type AppRound } from './patient_waits';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build step is a plain Node script
 const { deferSharedChunk } = require('../scripts/defer_shared_chunk') as { deferSharedChunk: (dist: string) => unknown };
+const { splitEntry } = require('../scripts/split_entry') as { splitEntry: (dist: string) => unknown };
 
 const ROOT = path.resolve(__dirname, '..');
 // rounds of each kind: a single round strays by a fifth either way on this machine
@@ -218,8 +219,9 @@ async function main(): Promise<void> {
     const blankDist = path.join(work, 'blank_dist');
     const floorDist = path.join(work, 'floor_dist');
     exportBundle(ROOT, appDist, 'web', true);
-    // as `npm run build:web` ships it: the shared chunk comes with the first lazily loaded chunk that needs it
+    // as `npm run build:web` ships it: the shared chunk comes with the first lazily loaded chunk that needs it, the entry in parts
     deferSharedChunk(appDist);
+    splitEntry(appDist);
     exportBundle(fixtureProject(work, 'blank_app', BLANK_DEPS), blankDist, 'web', true);
     exportBundle(fixtureProject(work, 'floor_app', FLOOR_DEPS), floorDist, 'web', true);
     // the served builds without their maps, as shipped

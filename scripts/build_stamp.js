@@ -24,6 +24,7 @@ const SOURCE_FILES = [
   '.env',
   '.env.local',
   'scripts/defer_shared_chunk.js',
+  'scripts/split_entry.js',
 ];
 const TEST_FILE = /\.test\.[jt]sx?$/;
 

@@ -144,7 +144,7 @@ function deferSharedChunk(dist, firstScreens = FIRST_SCREENS) {
   return { parts: urls, needs };
 }
 
-module.exports = { deferSharedChunk };
+module.exports = { deferSharedChunk, modulesOf };
 
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
