@@ -117,7 +117,8 @@ test('customer service and the consultation notice open from the shop', async ()
   assert.equal(await answerOf('openCustomerServiceChat'), true);
 });
 
-test('a page of another origin in the shop frame gets no answer from any handler', async () => {
+// a missing answer ends the test at its time limit rather than at a guessed pause
+test('a page of another origin in the shop frame gets no answer from any handler', { timeout: 60_000 }, async () => {
   const frame = page().frames().find((f) => f.name() === 'velmora-shop');
   assert.ok(frame, 'the shop frame');
   // a page of another origin than the shop's, which posts a call as the shop's bridge would
@@ -127,7 +128,6 @@ test('a page of another origin in the shop frame gets no answer from any handler
       new Promise<unknown>((resolve) => {
         window.addEventListener('message', (e) => resolve(e.data));
         window.parent.postMessage({ velmoraBridge: 1, type: 'call', id: 'x', name: 'login', args: [] }, '*');
-        setTimeout(() => resolve('no answer'), 15000);
       }),
   );
   assert.deepEqual(answered, { velmoraBridge: 1, type: 'answer', id: 'x', result: false });
